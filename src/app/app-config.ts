@@ -1,0 +1,36 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { environment } from '../environments/environment';
+import { providePlatform } from '../platform/provide-platform';
+import { buildRoutes } from './navigation/routes';
+import { DeepLink } from './startup/deep-links';
+import { LAUNCH_ADDRESS } from './startup/deep-link-service';
+
+export function appConfig(launch: DeepLink | null): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'md' }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      // The start-up decision puts the first screen in place, whatever the address was.
+      provideRouter(buildRoutes(), withDisabledInitialNavigation()),
+      provideHttpClient(withFetch()),
+      provideTranslateService({
+        fallbackLang: 'en',
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      }),
+      ...providePlatform(environment),
+      { provide: LAUNCH_ADDRESS, useValue: launch },
+    ],
+  };
+}

@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+
+import { AppControl } from '../platform/app-control';
+import { NavigationService } from './navigation/navigation-service';
+import { BackRuleAction, rootBackAction } from './startup/back-rule';
+import { DeepLinkService } from './startup/deep-link-service';
+import { StartupService } from './startup/startup-service';
+
+/** Back handlers by priority: the highest registered one runs alone. */
+export const BACK_PRIORITY = { root: 0, tabRoot: 1, listing: 2 } as const;
+
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-router-outlet id="root-stack"></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(NavigationService);
+  private readonly startup = inject(StartupService);
+  private readonly deepLinks = inject(DeepLinkService);
+  private readonly appControl = inject(AppControl);
+  private readonly rootOutlet = viewChild.required(IonRouterOutlet);
+  private lastBackPress: number | null = null;
+
+  ngOnInit(): void {
+    void this.platform.ready().then(() => this.launch());
+  }
+
+  private launch(): void {
+    this.navigation.attachRootOutlet(this.rootOutlet());
+    this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.root, () => this.onBackPress());
+    this.deepLinks.start();
+    void this.startup.run();
+  }
+
+  private onBackPress(): void {
+    const { depth, top } = this.navigation.rootStack();
+    const action: BackRuleAction = rootBackAction({
+      rootDepth: depth,
+      rootTop: top,
+      startupRoot: this.startup.startupRoot,
+      now: Date.now(),
+      lastPress: this.lastBackPress,
+    });
+    switch (action.kind) {
+      case 'pop':
+        this.navigation.popRoot();
+        return;
+      case 'setRoot':
+        void this.navigation.setRoot(action.root);
+        return;
+      case 'exit':
+        this.lastBackPress = action.lastPress;
+        void this.appControl.exit();
+        return;
+      case 'remember':
+        this.lastBackPress = action.lastPress;
+    }
+  }
+}

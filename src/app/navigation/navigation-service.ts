@@ -1,0 +1,120 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+
+import { SCREEN_LOADERS, isRegistered } from './registry';
+import { SCREEN_SEGMENTS, ScreenId } from './screens';
+
+export type NavParamsRecord = Record<string, unknown>;
+
+const NAV_KEY = 'nav';
+const SEGMENT_TO_ID = new Map<string, ScreenId>(
+  (Object.entries(SCREEN_SEGMENTS) as [ScreenId, string][]).map(([id, seg]) => [seg, id]),
+);
+
+/**
+ * Opens screens by identifier. Text and number parameters travel in the address (so every
+ * opened screen has an address of its own); the whole record, objects included, is kept here
+ * under a key that the address carries.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly records = new Map<string, NavParamsRecord>();
+  private nextKey = 1;
+  private rootOutlet: IonRouterOutlet | null = null;
+
+  attachRootOutlet(outlet: IonRouterOutlet): void {
+    this.rootOutlet = outlet;
+  }
+
+  /** Pushes the screen on the stack the current screen is shown in. */
+  open(id: ScreenId, params: NavParamsRecord = {}): Promise<boolean> {
+    return this.push(this.currentStackPrefix(), id, params);
+  }
+
+  /** Pushes the screen on the root stack, over whatever it shows (deep links, start-up screens). */
+  openOnRoot(id: ScreenId, params: NavParamsRecord = {}): Promise<boolean> {
+    return this.push('/', id, params);
+  }
+
+  /** Leaves this screen alone on the root stack. */
+  setRoot(id: ScreenId, params: NavParamsRecord = {}): Promise<boolean> {
+    if (!isRegistered(id)) return this.missing(id);
+    return this.navCtrl.navigateRoot(this.address('/', id, params), { animated: false });
+  }
+
+  /** Pops the top screen of the innermost stack that has one to pop. */
+  back(): Promise<boolean> {
+    return this.navCtrl.pop().then(() => true);
+  }
+
+  /** Opens the screen as a modal dialog; resolves with what it was closed with. */
+  async openModal<R = unknown>(id: ScreenId, params: NavParamsRecord = {}): Promise<R | undefined> {
+    const load = SCREEN_LOADERS[id];
+    if (!load) {
+      await this.missing(id);
+      return undefined;
+    }
+    const modal = await this.modalCtrl.create({ component: await load(), componentProps: params });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<R>();
+    return data;
+  }
+
+  /** The parameters a screen was opened with, read by the screen's route. */
+  paramsFor(route: ActivatedRoute): NavParamsRecord {
+    const query = route.snapshot.queryParamMap;
+    const key = query.get(NAV_KEY);
+    const kept = key ? this.records.get(key) : undefined;
+    if (kept) return kept;
+    const fromAddress: NavParamsRecord = {};
+    for (const name of query.keys) if (name !== NAV_KEY) fromAddress[name] = query.get(name);
+    return fromAddress;
+  }
+
+  /** How many screens the root stack holds, and which one is on top. */
+  rootStack(): { depth: number; top: ScreenId | null } {
+    const outlet = this.rootOutlet;
+    const depth = outlet ? (outlet.canGoBack() ? 2 : 1) : 0;
+    return { depth, top: this.rootScreen() };
+  }
+
+  popRoot(): void {
+    void this.rootOutlet?.pop();
+  }
+
+  private rootScreen(): ScreenId | null {
+    const first = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0];
+    return first ? (SEGMENT_TO_ID.get(first) ?? null) : null;
+  }
+
+  private currentStackPrefix(): string {
+    const parts = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean);
+    if (parts[0] === SCREEN_SEGMENTS.TabsPage && parts[1]) return `/${parts[0]}/${parts[1]}/`;
+    return '/';
+  }
+
+  private push(prefix: string, id: ScreenId, params: NavParamsRecord): Promise<boolean> {
+    if (!isRegistered(id)) return this.missing(id);
+    return this.navCtrl.navigateForward(this.address(prefix, id, params));
+  }
+
+  private address(prefix: string, id: ScreenId, params: NavParamsRecord): string {
+    const key = String(this.nextKey++);
+    this.records.set(key, params);
+    const query = new URLSearchParams();
+    for (const [name, value] of Object.entries(params)) {
+      if (['string', 'number', 'boolean'].includes(typeof value)) query.set(name, String(value));
+    }
+    query.set(NAV_KEY, key);
+    return `${prefix}${SCREEN_SEGMENTS[id]}?${query.toString()}`;
+  }
+
+  private missing(id: ScreenId): Promise<boolean> {
+    console.info(`Screen ${id} is not part of this build`);
+    return Promise.resolve(false);
+  }
+}

@@ -1,0 +1,65 @@
+import { Route, Routes } from '@angular/router';
+
+import { SCREEN_LOADERS } from './registry';
+import { SCREEN_SEGMENTS, ScreenId, TAB_ROOTS } from './screens';
+
+// Screens that only ever sit on the root stack, never inside a tab.
+const ROOT_ONLY: readonly ScreenId[] = [
+  'TabsPage',
+  'LanguagePage',
+  'WelcomePage',
+  'EnableNotificationsPage',
+  'NoNetworkPage',
+];
+
+function screenRoute(id: ScreenId, path: string = SCREEN_SEGMENTS[id]): Route | null {
+  const load = SCREEN_LOADERS[id];
+  return load ? { path, loadComponent: load } : null;
+}
+
+/**
+ * Root stack: /<segment>. Each tab: /tabs/<tab root segment>, with every screen that can be
+ * pushed inside a tab under it, so each tab keeps a stack of its own.
+ */
+export function buildRoutes(): Routes {
+  const ids = Object.keys(SCREEN_SEGMENTS) as ScreenId[];
+  const routes: Route[] = ids
+    .filter((id) => id !== 'TabsPage')
+    .map((id) => screenRoute(id))
+    .filter((r): r is Route => r !== null);
+
+  const tabs = SCREEN_LOADERS.TabsPage;
+  if (tabs) {
+    const pushable = ids.filter((id) => !ROOT_ONLY.includes(id) && !TAB_ROOTS.includes(id));
+    routes.push({
+      path: SCREEN_SEGMENTS.TabsPage,
+      loadComponent: tabs,
+      children: [
+        ...TAB_ROOTS.map((root) => ({
+          path: SCREEN_SEGMENTS[root],
+          children: [
+            screenRoute(root, ''),
+            ...pushable.map((id) => screenRoute(id)),
+          ].filter((r): r is Route => r !== null),
+        })),
+        { path: '', redirectTo: SCREEN_SEGMENTS[TAB_ROOTS[0]], pathMatch: 'full' },
+      ],
+    });
+  }
+
+  // Outside addresses (deep links) and anything unknown show nothing of their own; the start-up
+  // decision puts the first screen in place.
+  routes.push({
+    path: '**',
+    loadComponent: () => import('./blank-page').then((m) => m.BlankPage),
+  });
+  return routes;
+}
+
+/** True for the app's own screen addresses; anything else opened from outside is a deep link. */
+export function isOwnScreenPath(path: string): boolean {
+  const parts = path.split('/').filter(Boolean);
+  if (parts.length === 0) return true;
+  if (parts[0] === SCREEN_SEGMENTS.TabsPage) return true;
+  return parts.length === 1 && Object.values(SCREEN_SEGMENTS).some((seg) => seg === parts[0]);
+}

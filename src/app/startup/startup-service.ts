@@ -1,0 +1,107 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+import { StoredUserRecord } from '../../models/customer';
+import { AppControl } from '../../platform/app-control';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { NetworkState, isOnline } from '../../platform/network-state';
+import { UserRecordStore } from '../../platform/user-record-store';
+import { LanguageService } from '../../providers/language/language-service';
+import { UserService } from '../../providers/user-service/user-service';
+import { NavigationService } from '../navigation/navigation-service';
+import { ScreenId } from '../navigation/screens';
+import { StartupOutcome, decideStartup, gatherStartupInputs } from './startup-decision';
+
+/** Refreshes the bag from the server; provided by the bag service. */
+export const BAG_REFRESH = new InjectionToken<() => void>('BAG_REFRESH');
+
+/** The web view's own storage key for the language of maps. */
+export const MAP_LANGUAGE_KEY = 'language';
+
+/**
+ * Runs the launch: the first screen from the network and the stored values, then the network
+ * watch. Deep links wait for `rootReady` so one that arrives early is not thrown away.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly appControl = inject(AppControl);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly userRecords = inject(UserRecordStore);
+  private readonly network = inject(NetworkState);
+  private readonly device = inject(DeviceInfo);
+  private readonly language = inject(LanguageService);
+  private readonly user = inject(UserService);
+  private readonly navigation = inject(NavigationService);
+  private readonly refreshBag = inject(BAG_REFRESH, { optional: true });
+
+  /** Chosen once per run; the back rule returns to it. */
+  startupRoot: ScreenId | null = null;
+  private online = true;
+  private decided = false;
+  private markReady!: () => void;
+  readonly rootReady = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  async run(): Promise<void> {
+    void this.appControl.setDefaultStatusBar();
+    void this.appControl.hideSplash();
+    void this.readEarlyPushChoice();
+    this.network.onChange((status) => this.onNetworkChange(isOnline(status, this.device.isDevice())));
+    await this.language.setFallback().catch(() => undefined);
+
+    this.online = isOnline(await this.network.status(), this.device.isDevice());
+    await this.decide();
+  }
+
+  private async decide(): Promise<void> {
+    const inputs = await gatherStartupInputs(this.online, {
+      lang: () => this.readStored<string>('lang'),
+      user: () => this.userRecords.read<StoredUserRecord>().catch(() => null),
+      notifications: () => this.readStored<number>('notifications'),
+    });
+    const outcome = decideStartup(inputs);
+    await this.apply(outcome);
+    this.decided = this.online;
+    this.startupRoot = outcome.root;
+    await this.navigation.setRoot(outcome.root);
+    this.markReady();
+  }
+
+  private async apply(outcome: StartupOutcome): Promise<void> {
+    if (outcome.mapLanguage) localStorage.setItem(MAP_LANGUAGE_KEY, outcome.mapLanguage);
+    if (outcome.language) await this.language.apply(outcome.language.code).catch(() => undefined);
+    if (outcome.restore) this.user.restoreSession(outcome.restore);
+    if (outcome.refreshCart) this.refreshBag?.();
+    if (outcome.notifications !== undefined) this.user.notifications.set(outcome.notifications);
+  }
+
+  private async readEarlyPushChoice(): Promise<void> {
+    const choice = await this.readStored<number>('notifications');
+    if (choice === 1) void this.user.initOneSignal().catch(() => undefined);
+    this.user.notifications.set(choice);
+  }
+
+  private async onNetworkChange(online: boolean): Promise<void> {
+    if (online === this.online) return;
+    this.online = online;
+    if (!online) {
+      await this.navigation.setRoot('NoNetworkPage');
+      return;
+    }
+    // A launch that began offline never read the language or the session: decide now, so a
+    // first run still starts with the language choice.
+    if (!this.decided) {
+      await this.decide();
+      return;
+    }
+    const shown = await this.navigation.setRoot('TabsPage');
+    if (!shown && this.startupRoot) await this.navigation.setRoot(this.startupRoot);
+  }
+
+  private async readStored<T>(key: string): Promise<T | null> {
+    try {
+      return await this.storage.get<T>(key);
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,27 @@
+import { Environment } from './environment.model';
+import { retailerContent, retailerSocialLinks } from './shared-settings';
+import localSettings from './local-settings.json';
+
+// Local: the stand-in store server on the app's own origin. The stand-in reads the same
+// local-settings.json, so the two always agree on the app token.
+export const environment: Environment = {
+  mode: 'local',
+  baseUrl: '',
+  appToken: localSettings.appToken,
+  localAdapters: true,
+  everypay: {
+    liveUrl: '/everypay/',
+    sandboxUrl: '/everypay/',
+    livePublicKey: 'pk_local_stand_in',
+    sandboxPublicKey: 'pk_local_stand_in',
+    customerTokenPrefix: 'cus_',
+  },
+  push: {
+    oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+    senderId: '000000000000',
+  },
+  maps: { apiKey: 'local', directionsHost: 'https://www.google.com' },
+  content: retailerContent,
+  socialLinks: retailerSocialLinks,
+  facebookDemoProfile: localSettings.facebookDemoProfile,
+};

@@ -1,0 +1,36 @@
+/** Build modes: each one names a store server and the services the app talks to. */
+export type ServerMode = 'prod' | 'dev' | 'local';
+
+export interface SocialLink {
+  network: 'facebook' | 'instagram' | 'twitter' | 'youtube';
+  caption: string;
+  url: string;
+}
+
+export interface Environment {
+  mode: ServerMode;
+  /** Store server address, ending in "/". Empty means the app's own origin. */
+  baseUrl: string;
+  /** Integration token of the store server. A secret: never log or show it. */
+  appToken: string;
+  /** Whether device services that need the internet run against local stand-ins. */
+  localAdapters: boolean;
+  everypay: {
+    liveUrl: string;
+    sandboxUrl: string;
+    livePublicKey: string;
+    sandboxPublicKey: string;
+    customerTokenPrefix: string;
+  };
+  push: { oneSignalAppId: string; senderId: string };
+  maps: { apiKey: string; directionsHost: string };
+  /** Content settings used inside the rich texts and links. */
+  content: {
+    siteUrl: string;
+    salesEmail: string;
+    salesPhone: string;
+    customerServicePhone: string;
+  };
+  socialLinks: SocialLink[];
+  facebookDemoProfile?: { id: string; email: string; first_name: string; last_name: string };
+}

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PageHeaderComponent } from '../../components/page-header/page-header';
+import { AppControl } from '../../platform/app-control';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { LanguageService } from '../../providers/language/language-service';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
+import { LanguageChoiceListComponent } from '../language/language-choice-list';
+
+/** Cached product details hold texts of the old language; their keys all contain this. */
+const PRODUCT_CACHE_MARK = 'product';
+
+/**
+ * Changes the language from the account. Choosing previews the tables; saving stores the
+ * choice, drops the cached product texts and reloads, so the whole app comes back in it.
+ */
+@Component({
+  selector: 'app-account-language-page',
+  templateUrl: './account-language-page.html',
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    PageHeaderComponent,
+    LanguageChoiceListComponent,
+    TranslatePipe,
+    VkUppercasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountLanguagePage implements OnDestroy {
+  private readonly language = inject(LanguageService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly loader = inject(LoaderService);
+  private readonly appControl = inject(AppControl);
+
+  protected readonly starting = this.language.current();
+  protected readonly chosen = signal<string>(this.starting);
+  protected readonly unchanged = computed(() => !this.starting || this.chosen() === this.starting);
+  private saving = false;
+
+  protected choose(code: string): void {
+    this.chosen.set(code);
+    void this.language.use(code);
+  }
+
+  protected async save(): Promise<void> {
+    if (this.unchanged()) return;
+    this.saving = true;
+    this.loader.present();
+    await this.storage.set('lang', this.chosen());
+    const keys = await this.storage.keys();
+    await Promise.all(
+      keys.filter((key) => key.includes(PRODUCT_CACHE_MARK)).map((key) => this.storage.remove(key)),
+    );
+    this.loader.hide();
+    await this.appControl.showSplash();
+    this.appControl.reload();
+  }
+
+  ngOnDestroy(): void {
+    // Left without saving: the preview ends.
+    if (!this.saving && this.language.current() !== this.starting) {
+      void this.language.use(this.starting);
+    }
+  }
+}

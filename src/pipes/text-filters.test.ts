@@ -1,0 +1,47 @@
+import { matchCharacters } from './match-characters-pipe';
+import { vkUppercase } from './vk-uppercase-pipe';
+
+describe('vkUppercase', () => {
+  it.each([
+    ['καλάθι σας', 'ΚΑΛΑΘΙ ΣΑΣ'],
+    ['Παπούτσια', 'ΠΑΠΟΥΤΣΙΑ'],
+    ['Άνοιξη Έρχεται Ήλιος Ίδιος Όμορφη Ύπνος Ώρα', 'ΑΝΟΙΞΗ ΕΡΧΕΤΑΙ ΗΛΙΟΣ ΙΔΙΟΣ ΟΜΟΡΦΗ ΥΠΝΟΣ ΩΡΑ'],
+    ['ΐ ΰ', 'Ϊ Ϋ'],
+    ['Black Boots', 'BLACK BOOTS'],
+    ['straße', 'STRASSE'],
+    ['', ''],
+  ])('%s -> %s', (text, expected) => {
+    expect(vkUppercase(text)).toBe(expected);
+  });
+
+  it('gives nothing for an absent text', () => {
+    expect(vkUppercase(null)).toBe('');
+    expect(vkUppercase(undefined)).toBe('');
+  });
+
+  it('keeps a separately written combining accent', () => {
+    // α followed by U+0301 COMBINING ACUTE ACCENT is not a precomposed letter of the table.
+    expect(vkUppercase('α\u0301λφα')).toBe('Α\u0301ΛΦΑ');
+  });
+});
+
+describe('matchCharacters', () => {
+  it.each([
+    ['Black Boots', 'boo', 'Black <b>Boo</b>ts'],
+    ['Black Boots', 'xyz', 'Black Boots'],
+    ['Boots boots', 'BOOTS', '<b>Boots</b> boots'],
+    ['Μπότες', 'μπό', '<b>Μπό</b>τες'],
+    ['Black Boots', '', 'Black Boots'],
+    ['', 'boo', ''],
+  ])('%s with %s', (text, term, expected) => {
+    expect(matchCharacters(text, term)).toBe(expected);
+  });
+
+  it('escapes markup in the text and in the term', () => {
+    expect(matchCharacters('<img src=x onerror=alert(1)> Boots', 'boots')).toBe(
+      '&lt;img src=x onerror=alert(1)&gt; <b>Boots</b>',
+    );
+    expect(matchCharacters('Tom & "Jerry"', '& "j')).toBe('Tom <b>&amp; &quot;J</b>erry&quot;');
+    expect(matchCharacters('plain', '<script>')).toBe('plain');
+  });
+});

@@ -1,0 +1,120 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { ServerMode } from '../../environments/environment.model';
+import { ApiFailure, RequestOptions } from './api-types';
+
+const REST_PATH = 'rest/V1';
+
+/**
+ * The app's only way to the store server. It builds the address, carries the header set the
+ * caller chose and hands back the parsed reply, or the failure record. No retries, no caching,
+ * no error translation: callers decide what to show.
+ */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpClient);
+  private readonly mode: ServerMode = environment.mode;
+  private readonly baseUrl = environment.baseUrl;
+  private readonly appToken = environment.appToken;
+
+  /** Store-view segment: '' (Greek default view), 'en/' or 'gr/'. */
+  langPrefix = '';
+
+  getMode(): ServerMode {
+    return this.mode;
+  }
+
+  url(endpoint: string): string {
+    return `${this.baseUrl}${this.langPrefix}${REST_PATH}/${endpoint}`;
+  }
+
+  appHeaders(): RequestOptions {
+    return this.bearer(this.appToken);
+  }
+
+  userHeaders(customerToken: string): RequestOptions {
+    return this.bearer(customerToken);
+  }
+
+  get<T>(
+    endpoint: string,
+    params?: Record<string, string | number | boolean> | null,
+    options?: RequestOptions,
+  ): Promise<T> {
+    let httpParams: HttpParams | undefined;
+    if (params) {
+      httpParams = new HttpParams();
+      for (const [key, value] of Object.entries(params)) {
+        httpParams = httpParams.set(key, String(value));
+      }
+    }
+    return this.send<T>('GET', endpoint, undefined, options, httpParams);
+  }
+
+  post<T>(endpoint: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.send<T>('POST', endpoint, body ?? null, options);
+  }
+
+  put<T>(endpoint: string, body: unknown, options?: RequestOptions): Promise<T> {
+    return this.send<T>('PUT', endpoint, body, options);
+  }
+
+  delete<T>(endpoint: string, options?: RequestOptions): Promise<T> {
+    return this.send<T>('DELETE', endpoint, undefined, options);
+  }
+
+  patch<T>(endpoint: string, body: unknown, options?: RequestOptions): Promise<T> {
+    return this.send<T>('PATCH', endpoint, body, options);
+  }
+
+  private bearer(token: string): RequestOptions {
+    return { headers: { Authorization: `Bearer ${token}` } };
+  }
+
+  private async send<T>(
+    method: string,
+    endpoint: string,
+    body: unknown,
+    options: RequestOptions | undefined,
+    params?: HttpParams,
+  ): Promise<T> {
+    try {
+      return await firstValueFrom(
+        this.http.request<T>(method, this.url(endpoint), {
+          body,
+          params,
+          headers: new HttpHeaders(options?.headers ?? {}),
+          responseType: 'json',
+        }),
+      );
+    } catch (err) {
+      throw toFailure(err);
+    }
+  }
+}
+
+/** Turns whatever the HTTP layer threw into the app's failure record. */
+export function toFailure(err: unknown): ApiFailure {
+  if (err instanceof HttpErrorResponse) {
+    return { status: err.status, error: parseBody(err.error) };
+  }
+  return { status: 0, error: null };
+}
+
+function parseBody(body: unknown): ApiFailure['error'] {
+  // A network failure surfaces as a ProgressEvent; there is no server body then.
+  if (body === null || body === undefined || typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) {
+    return null;
+  }
+  if (typeof body === 'string') {
+    try {
+      return JSON.parse(body);
+    } catch {
+      return body;
+    }
+  }
+  return body as ApiFailure['error'];
+}

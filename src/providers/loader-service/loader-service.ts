@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/**
+ * The one busy indicator. Not counted: many presents are closed by the first hide, so a long
+ * operation never leaves the screen blocked after another one has finished.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoaderService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private indicator: Promise<HTMLIonLoadingElement> | null = null;
+
+  present(delay?: number): void {
+    if (this.indicator) return;
+    const creating = this.loadingCtrl.create({ spinner: 'crescent' }).then(async (el) => {
+      // A hide that came while the overlay was being made wins: never show a stale indicator.
+      if (this.indicator === creating) await el.present();
+      return el;
+    });
+    this.indicator = creating;
+    if (delay !== undefined) setTimeout(() => this.hide(), delay);
+  }
+
+  hide(): void {
+    const current = this.indicator;
+    if (!current) return;
+    this.indicator = null;
+    void current.then((el) => el.dismiss()).catch(() => undefined);
+  }
+
+  isShown(): boolean {
+    return this.indicator !== null;
+  }
+}
