@@ -3,11 +3,10 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 
 import { SCREEN_LOADERS, isRegistered } from './registry';
-import { SCREEN_SEGMENTS, ScreenId } from './screens';
+import { NAV_KEY, SCREEN_SEGMENTS, ScreenId } from './screens';
 
 export type NavParamsRecord = Record<string, unknown>;
 
-const NAV_KEY = 'nav';
 const SEGMENT_TO_ID = new Map<string, ScreenId>(
   (Object.entries(SCREEN_SEGMENTS) as [ScreenId, string][]).map(([id, seg]) => [seg, id]),
 );

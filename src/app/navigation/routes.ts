@@ -1,7 +1,7 @@
 import { Route, Routes } from '@angular/router';
 
 import { SCREEN_LOADERS } from './registry';
-import { SCREEN_SEGMENTS, ScreenId, TAB_ROOTS } from './screens';
+import { NAV_KEY, SCREEN_SEGMENTS, ScreenId, TAB_ROOTS } from './screens';
 
 // Screens that only ever sit on the root stack, never inside a tab.
 const ROOT_ONLY: readonly ScreenId[] = [
@@ -56,10 +56,11 @@ export function buildRoutes(): Routes {
   return routes;
 }
 
-/** True for the app's own screen addresses; anything else opened from outside is a deep link. */
-export function isOwnScreenPath(path: string): boolean {
-  const parts = path.split('/').filter(Boolean);
-  if (parts.length === 0) return true;
-  if (parts[0] === SCREEN_SEGMENTS.TabsPage) return true;
-  return parts.length === 1 && Object.values(SCREEN_SEGMENTS).some((seg) => seg === parts[0]);
+/**
+ * True for the app's own screen addresses (they always carry the navigation key, or are the
+ * bare start address); anything else opened from outside is a deep link.
+ */
+export function isOwnScreenAddress(path: string, query: string): boolean {
+  if (path.split('/').filter(Boolean).length === 0) return true;
+  return new URLSearchParams(query).has(NAV_KEY);
 }

@@ -50,3 +50,6 @@ export const TAB_ROOTS: readonly ScreenId[] = [
 export function isScreenId(value: unknown): value is ScreenId {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SCREEN_SEGMENTS, value);
 }
+
+/** The query member that every address the app makes for itself carries. */
+export const NAV_KEY = 'nav';

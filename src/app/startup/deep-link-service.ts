@@ -5,7 +5,7 @@ import { Api } from '../../providers/api/api';
 import { endpoints } from '../../providers/api/endpoints';
 import { NavigationService } from '../navigation/navigation-service';
 import { isRegistered } from '../navigation/registry';
-import { isOwnScreenPath } from '../navigation/routes';
+import { isOwnScreenAddress } from '../navigation/routes';
 import { DeepLink, matchDeepLink, prefixForLink, seoPath } from './deep-links';
 import { StartupService } from './startup-service';
 
@@ -30,7 +30,7 @@ export class DeepLinkService {
     this.source.listen((link) => void this.handle(link));
     // In a browser, an outside address the app was opened at is the link.
     const launch = this.launch;
-    if (launch && !isOwnScreenPath(launch.path)) void this.handle(launch);
+    if (launch && !isOwnScreenAddress(launch.path, launch.query)) void this.handle(launch);
   }
 
   async handle(link: DeepLink): Promise<void> {

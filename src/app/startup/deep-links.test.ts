@@ -1,4 +1,4 @@
-import { isOwnScreenPath } from '../navigation/routes';
+import { isOwnScreenAddress } from '../navigation/routes';
 import { matchDeepLink, prefixForLink, seoPath } from './deep-links';
 
 describe('matchDeepLink', () => {
@@ -36,13 +36,13 @@ describe('links the app does not know', () => {
   });
 
   it.each([
-    ['/', true],
-    ['/language', true],
-    ['/tabs/landing/product', true],
-    ['/product/42', false],
-    ['/category/12/brand/7', false],
-    ['/en/women', false],
-  ])('%s is one of the app screen addresses: %s', (path, own) => {
-    expect(isOwnScreenPath(path)).toBe(own);
+    ['/', '', true],
+    ['/language', 'nav=3', true],
+    ['/tabs/landing/product', 'product_id=4&nav=9', true],
+    ['/product/42', '', false],
+    ['/payment-methods', '', false],
+    ['/en/women', 'p=2', false],
+  ])('%s?%s is one of the app screen addresses: %s', (path, query, own) => {
+    expect(isOwnScreenAddress(path, query)).toBe(own);
   });
 });

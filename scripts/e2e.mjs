@@ -1,0 +1,52 @@
+// Browser journeys: the app built in local mode, the stand-in store on a free port with a fresh
+// database, and Playwright driving the machine's Chromium with a phone viewport.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+import { ensureChromium } from './ensure-chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = `${root}e2e/.out`;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'local', '--output-path', `${out}/www`],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const port = await freePort();
+const extra = process.argv.slice(2).filter((arg) => arg !== '--no-build');
+const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...extra], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    CHROME_PATH: chromium,
+    E2E_PORT: String(port),
+    E2E_OUT: out,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/results.json`,
+  },
+});
+process.exit(run.status ?? 1);

@@ -1,0 +1,79 @@
+// npm test: every suite in turn, whatever the earlier ones gave, then one line with the sums.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+// eslint-disable-next-line no-control-regex
+const stripAnsi = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (stream) => (chunk) => {
+      output += chunk;
+      stream.write(chunk);
+    };
+    child.stdout.on('data', keep(process.stdout));
+    child.stderr.on('data', keep(process.stderr));
+    child.on('close', (code) => resolve({ code: code ?? 1, output: stripAnsi(output) }));
+  });
+}
+
+/** A step that is one check: it passed or it failed. */
+const single = ({ code }) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+
+function vitestCounts({ code, output }) {
+  const line = output.split('\n').find((l) => /^\s*Tests\s+/.test(l));
+  if (!line) return { passed: 0, failed: 1 };
+  const passed = Number(/(\d+) passed/.exec(line)?.[1] ?? 0);
+  const failed = Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
+  return { passed, failed: failed || (code === 0 ? 0 : 1) };
+}
+
+function nodeTestCounts({ code, output }) {
+  const passed = Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
+  const failed = Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0);
+  if (passed + failed === 0) return { passed: 0, failed: 1 };
+  return { passed, failed: failed || (code === 0 ? 0 : 1) };
+}
+
+function playwrightCounts({ code }) {
+  const file = `${root}e2e/.out/results.json`;
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  const passed = stats.expected + (stats.flaky ?? 0);
+  const failed = stats.unexpected;
+  return { passed, failed: failed || (code === 0 ? 0 : 1) };
+}
+
+const steps = [
+  ['lint', () => run('npx', ['ng', 'lint']), single],
+  ['format', () => run('npx', ['prettier', '--check', '.']), single],
+  ['unit tests', () => run('npx', ['ng', 'test', '--watch=false']), vitestCounts],
+  [
+    'server tests',
+    () => run(process.execPath, ['--import', 'tsx', '--test', 'store-server/test/*.test.ts']),
+    nodeTestCounts,
+  ],
+  ['production build', () => run('npx', ['ng', 'build']), single],
+  ['browser journeys', () => run(process.execPath, ['scripts/e2e.mjs']), playwrightCounts],
+];
+
+const totals = { passed: 0, failed: 0 };
+const summary = [];
+for (const [name, start, count] of steps) {
+  console.log(`\n=== ${name}`);
+  const counts = count(await start());
+  totals.passed += counts.passed;
+  totals.failed += counts.failed;
+  summary.push(`${name}: ${counts.passed} passed, ${counts.failed} failed`);
+}
+console.log(`\n${summary.join('\n')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);

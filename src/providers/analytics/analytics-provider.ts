@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+
+import {
+  type AnalyticsParams,
+  FacebookEventsSdk,
+  FirebaseAnalyticsSdk,
+} from '../../platform/analytics-sdks';
+import { DeviceInfo } from '../../platform/device-info';
+import {
+  ANALYTICS_CURRENCY,
+  type AnalyticsScreen,
+  type FacebookEvent,
+  type FirebaseEvent,
+} from './analytics-names';
+
+export * from './analytics-names';
+export type { AnalyticsParams } from '../../platform/analytics-sdks';
+
+/**
+ * Screen names and shopping events for Firebase (only inside the app container) and Facebook app
+ * events (everywhere). Nothing in the app waits on analytics except the order flow, which waits
+ * for its purchase event through `logEvent`.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnalyticsProvider {
+  private readonly device = inject(DeviceInfo);
+  private readonly firebase = inject(FirebaseAnalyticsSdk);
+  private readonly facebook = inject(FacebookEventsSdk);
+
+  setScreen(name: AnalyticsScreen): void {
+    if (this.device.isDevice()) {
+      this.firebase.setScreenName(name).catch(() => undefined);
+    }
+  }
+
+  /** Completes once Firebase has the event, at once outside a device; fails when it is refused. */
+  logEvent(name: FirebaseEvent, params: AnalyticsParams): Promise<void> {
+    if (!this.device.isDevice()) {
+      return Promise.resolve();
+    }
+    return this.firebase.logEvent(name, params);
+  }
+
+  logEventFacebook(name: FacebookEvent, params: AnalyticsParams, valueToSum?: number): void {
+    this.facebook.logEvent(name, params, valueToSum).catch(() => undefined);
+  }
+
+  logPurchaseFacebook(amount: number): void {
+    this.facebook.logPurchase(amount, ANALYTICS_CURRENCY).catch(() => undefined);
+  }
+}
