@@ -36,8 +36,12 @@ test.describe('without a network', () => {
     await launchOffline(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'No Internet Connectivity' })).toBeVisible();
-    await expect(page.getByText('Looks like you are not connected to the internet..')).toBeVisible();
-    await expect(page.getByText('Please check your internet connection and try again')).toBeVisible();
+    await expect(
+      page.getByText('Looks like you are not connected to the internet..'),
+    ).toBeVisible();
+    await expect(
+      page.getByText('Please check your internet connection and try again'),
+    ).toBeVisible();
     await expect(page.getByRole('img', { name: 'Zel' })).toBeVisible();
     await expectAccessible(page);
 

@@ -3,7 +3,9 @@ import { Page, expect } from '@playwright/test';
 
 /** Waits until Ionic's page transitions have finished, so what is checked is what is shown. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 /** Fails on any serious or critical accessibility violation of the screen as it stands. */

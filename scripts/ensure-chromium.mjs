@@ -36,7 +36,10 @@ export function ensureChromium() {
     console.log('Chromium not found: installing Debian package "chromium" with apt-get');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env,
+    });
     if (install.status === 0) found = findChromium();
   }
   if (!found) {

@@ -16,7 +16,10 @@ export function escapeHtml(text: string): string {
  * Bolds the first match of the term. The result is markup, so both the product text and the
  * typed term are escaped first: only our own <b> ever reaches the page.
  */
-export function matchCharacters(text: string | null | undefined, term: string | null | undefined): string {
+export function matchCharacters(
+  text: string | null | undefined,
+  term: string | null | undefined,
+): string {
   if (!text) return '';
   if (!term) return escapeHtml(text);
   const at = text.toLowerCase().indexOf(term.toLowerCase());

@@ -2,6 +2,7 @@ import { Pipe, PipeTransform } from '@angular/core';
 
 // Accented and final forms that must lose their accent before upper-casing, so that Greek
 // capitals come out the way Greek typesetting writes them.
+// prettier-ignore
 const GREEK_FOLD: Record<string, string> = {
   'Ά': 'α', 'Α': 'α', 'ά': 'α',
   'Έ': 'ε', 'Ε': 'ε', 'έ': 'ε',

@@ -13,7 +13,8 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
   AccountLanguagePage: () =>
     import('../../pages/account-language/account-language-page').then((m) => m.AccountLanguagePage),
   LanguagePage: () => import('../../pages/language/language-page').then((m) => m.LanguagePage),
-  NoNetworkPage: () => import('../../pages/no-network/no-network-page').then((m) => m.NoNetworkPage),
+  NoNetworkPage: () =>
+    import('../../pages/no-network/no-network-page').then((m) => m.NoNetworkPage),
   PaymentMethodsPage: () =>
     import('../../pages/payment-methods/payment-methods-page').then((m) => m.PaymentMethodsPage),
   SocialMediaPage: () =>

@@ -37,10 +37,9 @@ export function buildRoutes(): Routes {
       children: [
         ...TAB_ROOTS.map((root) => ({
           path: SCREEN_SEGMENTS[root],
-          children: [
-            screenRoute(root, ''),
-            ...pushable.map((id) => screenRoute(id)),
-          ].filter((r): r is Route => r !== null),
+          children: [screenRoute(root, ''), ...pushable.map((id) => screenRoute(id))].filter(
+            (r): r is Route => r !== null,
+          ),
         })),
         { path: '', redirectTo: SCREEN_SEGMENTS[TAB_ROOTS[0]], pathMatch: 'full' },
       ],

@@ -16,9 +16,21 @@ describe('rootBackAction', () => {
       { rootTop: 'TabsPage' },
       { kind: 'setRoot', root: 'LanguagePage' },
     ],
-    ['first press at the start-up root only records its time', {}, { kind: 'remember', lastPress: 10_000 }],
-    ['a second press 400 ms later exits', { lastPress: 9_600 }, { kind: 'exit', lastPress: 10_000 }],
-    ['a second press 600 ms later does not exit', { lastPress: 9_400 }, { kind: 'remember', lastPress: 10_000 }],
+    [
+      'first press at the start-up root only records its time',
+      {},
+      { kind: 'remember', lastPress: 10_000 },
+    ],
+    [
+      'a second press 400 ms later exits',
+      { lastPress: 9_600 },
+      { kind: 'exit', lastPress: 10_000 },
+    ],
+    [
+      'a second press 600 ms later does not exit',
+      { lastPress: 9_400 },
+      { kind: 'remember', lastPress: 10_000 },
+    ],
     ['exactly 500 ms is too slow', { lastPress: 9_500 }, { kind: 'remember', lastPress: 10_000 }],
   ])('%s', (_name, change, expected) => {
     expect(rootBackAction({ ...atStartupRoot, ...change })).toEqual(expected);

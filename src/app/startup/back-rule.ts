@@ -23,5 +23,7 @@ export function rootBackAction(state: BackRuleState): BackRuleAction {
     return { kind: 'setRoot', root: state.startupRoot };
   }
   const quick = state.lastPress !== null && state.now - state.lastPress < EXIT_WINDOW_MS;
-  return quick ? { kind: 'exit', lastPress: state.now } : { kind: 'remember', lastPress: state.now };
+  return quick
+    ? { kind: 'exit', lastPress: state.now }
+    : { kind: 'remember', lastPress: state.now };
 }

@@ -1,5 +1,10 @@
 import { StoredUserRecord } from '../../models/customer';
-import { StartupInputs, StartupOutcome, decideStartup, gatherStartupInputs } from './startup-decision';
+import {
+  StartupInputs,
+  StartupOutcome,
+  decideStartup,
+  gatherStartupInputs,
+} from './startup-decision';
 
 const guest: StoredUserRecord = { guest: true, cards: [] };
 const customer: StoredUserRecord = { guest: false, token: 't', userID: 7, username: 'a@b.gr' };
@@ -51,14 +56,22 @@ describe('decideStartup', () => {
         notifications: 1,
       },
     ],
-    ['offline: nothing is read or applied', { online: false }, { root: 'NoNetworkPage', refreshCart: false }],
+    [
+      'offline: nothing is read or applied',
+      { online: false },
+      { root: 'NoNetworkPage', refreshCart: false },
+    ],
   ])('%s', (_name, input, expected) => {
     expect(decideStartup(input)).toEqual(expected);
   });
 });
 
 describe('gatherStartupInputs', () => {
-  function reads(values: { lang?: string | null; user?: StoredUserRecord | null; notifications?: number | null }) {
+  function reads(values: {
+    lang?: string | null;
+    user?: StoredUserRecord | null;
+    notifications?: number | null;
+  }) {
     const order: string[] = [];
     return {
       order,

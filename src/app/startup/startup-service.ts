@@ -45,7 +45,7 @@ export class StartupService {
     void this.appControl.setDefaultStatusBar();
     void this.appControl.hideSplash();
     void this.readEarlyPushChoice();
-    this.network.onChange((status) => this.onNetworkChange(isOnline(status, this.device.isDevice())));
+    this.network.onChange((change) => void this.onNetworkChange(change.online));
     await this.language.setFallback().catch(() => undefined);
 
     this.online = isOnline(await this.network.status(), this.device.isDevice());

@@ -14,7 +14,9 @@ import { NavigationService } from '../../app/navigation/navigation-service';
             <img src="assets/icons/arrow.svg" alt="" width="20" height="20" />
           </ion-button>
         </ion-buttons>
-        <ion-title><h1 class="title">{{ title() }}</h1></ion-title>
+        <ion-title
+          ><h1 class="title">{{ title() }}</h1></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,

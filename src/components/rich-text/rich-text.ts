@@ -8,7 +8,9 @@ import { ExternalLinks } from '../../platform/external-links';
  */
 @Component({
   selector: 'app-rich-text',
-  template: `<div class="rich-text" [innerHTML]="html()" (click)="onClick($event)"></div>`,
+  template: `<div class="rich-text" [innerHTML]="html()"></div>`,
+  // Delegated: the links inside are focusable themselves, and Enter on a link is a click too.
+  host: { '(click)': 'onClick($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RichTextComponent {

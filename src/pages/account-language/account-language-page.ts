@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton, IonContent, IonFooter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -63,7 +70,7 @@ export class AccountLanguagePage implements OnDestroy {
 
   ngOnDestroy(): void {
     // Left without saving: the preview ends.
-    if (!this.saving && this.language.current() !== this.starting) {
+    if (!this.saving && this.chosen() !== this.starting) {
       void this.language.use(this.starting);
     }
   }

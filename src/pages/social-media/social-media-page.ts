@@ -22,13 +22,23 @@ import { ExternalLinks } from '../../platform/external-links';
               width="28"
               height="28"
             />
-            <ion-label><h2>{{ link.caption }}</h2></ion-label>
+            <ion-label
+              ><h2>{{ link.caption }}</h2></ion-label
+            >
           </ion-item>
         }
       </ion-list>
     </ion-content>
   `,
-  imports: [IonContent, IonList, IonItem, IonLabel, PageHeaderComponent, TranslatePipe, VkUppercasePipe],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    PageHeaderComponent,
+    TranslatePipe,
+    VkUppercasePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialMediaPage {

@@ -12,7 +12,9 @@ describe('Api', () => {
   const base = environment.baseUrl;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     api = TestBed.inject(Api);
     http = TestBed.inject(HttpTestingController);
   });
@@ -43,7 +45,9 @@ describe('Api', () => {
     expect(withQuery.request.urlWithParams).toBe(`${base}rest/V1/orders/?a=x%20y&b=2`);
     withQuery.flush([]);
     void api.get('orders/');
-    expect(http.expectOne(`${base}rest/V1/orders/`).request.urlWithParams).toBe(`${base}rest/V1/orders/`);
+    expect(http.expectOne(`${base}rest/V1/orders/`).request.urlWithParams).toBe(
+      `${base}rest/V1/orders/`,
+    );
   });
 
   it('hands a bare JSON text over as plain text', async () => {
@@ -58,7 +62,10 @@ describe('Api', () => {
     const reply = api.put('customers/me', { customer: {} });
     http
       .expectOne(`${base}rest/V1/customers/me`)
-      .flush({ message: 'Invalid %field', parameters: { field: 'email' } }, { status: 400, statusText: 'Bad Request' });
+      .flush(
+        { message: 'Invalid %field', parameters: { field: 'email' } },
+        { status: 400, statusText: 'Bad Request' },
+      );
     await expect(reply).rejects.toEqual({
       status: 400,
       error: { message: 'Invalid %field', parameters: { field: 'email' } },

@@ -106,7 +106,11 @@ export function toFailure(err: unknown): ApiFailure {
 
 function parseBody(body: unknown): ApiFailure['error'] {
   // A network failure surfaces as a ProgressEvent; there is no server body then.
-  if (body === null || body === undefined || typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) {
+  if (
+    body === null ||
+    body === undefined ||
+    (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent)
+  ) {
     return null;
   }
   if (typeof body === 'string') {

@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+
+import { StoredUserRecord } from '../../models/customer';
+import { AppControl } from '../../platform/app-control';
+import { DeviceInfo } from '../../platform/device-info';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { NetworkChange, NetworkState } from '../../platform/network-state';
+import { UserRecordStore } from '../../platform/user-record-store';
+import { LanguageService } from '../../providers/language/language-service';
+import { UserService } from '../../providers/user-service/user-service';
+import { NavigationService } from '../navigation/navigation-service';
+import { BAG_REFRESH, StartupService } from './startup-service';
+
+interface Stored {
+  lang?: string;
+  notifications?: number;
+  user?: StoredUserRecord;
+}
+
+function setup(stored: Stored, online = true) {
+  let networkListener: (change: NetworkChange) => void = () => undefined;
+  const roots: string[] = [];
+  const applied: (string | null)[] = [];
+  const initOneSignal = vi.fn().mockResolvedValue(undefined);
+  const refreshBag = vi.fn();
+  const restoreSession = vi.fn();
+  const notifications = { set: vi.fn() };
+  localStorage.clear();
+
+  TestBed.configureTestingModule({
+    providers: [
+      StartupService,
+      {
+        provide: AppControl,
+        useValue: { setDefaultStatusBar: vi.fn(), hideSplash: vi.fn(), showSplash: vi.fn() },
+      },
+      {
+        provide: KeyValueStorage,
+        useValue: { get: async (key: keyof Stored) => stored[key] ?? null },
+      },
+      { provide: UserRecordStore, useValue: { read: async () => stored.user ?? null } },
+      {
+        provide: NetworkState,
+        useValue: {
+          status: async () => ({ connected: online, connectionType: online ? 'wifi' : 'none' }),
+          onChange: (l: (change: NetworkChange) => void) => (
+            (networkListener = l),
+            () => undefined
+          ),
+        },
+      },
+      { provide: DeviceInfo, useValue: { isDevice: () => false } },
+      {
+        provide: LanguageService,
+        useValue: {
+          setFallback: async () => undefined,
+          apply: async (c: string | null) => applied.push(c),
+        },
+      },
+      { provide: UserService, useValue: { initOneSignal, restoreSession, notifications } },
+      {
+        provide: NavigationService,
+        useValue: { setRoot: async (id: string) => (roots.push(id), true) },
+      },
+      { provide: BAG_REFRESH, useValue: refreshBag },
+    ],
+  });
+  const service = TestBed.inject(StartupService);
+  const network = (isOnline: boolean) =>
+    networkListener({
+      connected: isOnline,
+      connectionType: isOnline ? 'wifi' : 'none',
+      online: isOnline,
+    });
+  return {
+    service,
+    roots,
+    applied,
+    initOneSignal,
+    refreshBag,
+    restoreSession,
+    notifications,
+    network,
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('StartupService', () => {
+  it('first launch: the language screen, English tables, no map language written', async () => {
+    const t = setup({});
+    await t.service.run();
+    expect(t.roots).toEqual(['LanguagePage']);
+    expect(t.applied).toEqual([null]);
+    expect(localStorage.getItem('language')).toBeNull();
+    expect(t.service.startupRoot).toBe('LanguagePage');
+  });
+
+  it('a customer with push on: session restored, bag refreshed, push started once', async () => {
+    const user = { guest: false, token: 'x' };
+    const t = setup({ lang: 'el', user, notifications: 1 });
+    await t.service.run();
+    await flush();
+    expect(t.roots).toEqual(['TabsPage']);
+    expect(localStorage.getItem('language')).toBe('el');
+    expect(t.restoreSession).toHaveBeenCalledWith(user);
+    expect(t.refreshBag).toHaveBeenCalledTimes(1);
+    expect(t.initOneSignal).toHaveBeenCalledTimes(1);
+    expect(t.notifications.set).toHaveBeenCalledWith(1);
+  });
+
+  it('push choice 0: the push service is not started', async () => {
+    const t = setup({ lang: 'en', user: { guest: true }, notifications: 0 });
+    await t.service.run();
+    await flush();
+    expect(t.initOneSignal).not.toHaveBeenCalled();
+    expect(t.refreshBag).not.toHaveBeenCalled();
+  });
+
+  it('offline at launch: the notice, and the full decision once the network returns', async () => {
+    const t = setup({ lang: 'el' }, false);
+    await t.service.run();
+    expect(t.roots).toEqual(['NoNetworkPage']);
+    expect(t.applied).toEqual([]);
+    t.network(true);
+    await flush();
+    expect(t.roots).toEqual(['NoNetworkPage', 'WelcomePage']);
+    expect(t.applied).toEqual(['el']);
+  });
+
+  it('a drop mid-run shows the notice; the return shows the tab bar and keeps the start-up root', async () => {
+    const t = setup({ lang: 'el', user: { guest: true }, notifications: 0 });
+    await t.service.run();
+    t.network(false);
+    await flush();
+    t.network(true);
+    await flush();
+    expect(t.roots).toEqual(['TabsPage', 'NoNetworkPage', 'TabsPage']);
+    expect(t.service.startupRoot).toBe('TabsPage');
+  });
+
+  it('marks the root as ready only once it is set', async () => {
+    const t = setup({});
+    let ready = false;
+    void t.service.rootReady.then(() => (ready = true));
+    await flush();
+    expect(ready).toBe(false);
+    await t.service.run();
+    await flush();
+    expect(ready).toBe(true);
+  });
+});

@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { AppControl } from '../../platform/app-control';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { LanguageService } from '../../providers/language/language-service';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { AccountLanguagePage } from './account-language-page';
+
+function setup(current: 'el' | 'en') {
+  const store = new Map<string, unknown>([
+    ['lang', current],
+    ['user', { guest: false }],
+    ['cart_items', []],
+    ['wishlist', []],
+    ['recently_viewed', []],
+    ['category_views', []],
+    ['notifications', 1],
+    ['product101', { name: 'Μπότα' }],
+    ['product7', { name: 'Γόβα' }],
+  ]);
+  const used: string[] = [];
+  const events: string[] = [];
+  const language = {
+    current: () => current,
+    use: vi.fn(async (code: string) => void used.push(code)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: LanguageService, useValue: language },
+      {
+        provide: KeyValueStorage,
+        useValue: {
+          set: async (k: string, v: unknown) => void store.set(k, v),
+          keys: async () => [...store.keys()],
+          remove: async (k: string) => void store.delete(k),
+        },
+      },
+      {
+        provide: LoaderService,
+        useValue: { present: () => events.push('loader'), hide: () => events.push('hide') },
+      },
+      {
+        provide: AppControl,
+        useValue: {
+          showSplash: async () => void events.push('splash'),
+          reload: () => events.push('reload'),
+        },
+      },
+      { provide: NavigationService, useValue: { back: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(AccountLanguagePage);
+  const page = fixture.componentInstance as unknown as {
+    choose(code: string): void;
+    save(): Promise<void>;
+    unchanged(): boolean;
+  };
+  return { fixture, page, store, used, events };
+}
+
+describe('AccountLanguagePage', () => {
+  it('keeps save disabled until another language is chosen', () => {
+    const { page } = setup('el');
+    expect(page.unchanged()).toBe(true);
+    page.choose('el');
+    expect(page.unchanged()).toBe(true);
+    page.choose('en');
+    expect(page.unchanged()).toBe(false);
+  });
+
+  it('previews a choice and returns to the starting language when left unsaved', () => {
+    const { fixture, page, used } = setup('el');
+    page.choose('en');
+    expect(used).toEqual(['en']);
+    fixture.destroy();
+    expect(used).toEqual(['en', 'el']);
+  });
+
+  it('saves: stores the choice, drops cached products only, then reloads', async () => {
+    const { fixture, page, store, events, used } = setup('el');
+    page.choose('en');
+    await page.save();
+    expect(store.get('lang')).toBe('en');
+    expect([...store.keys()].sort()).toEqual([
+      'cart_items',
+      'category_views',
+      'lang',
+      'notifications',
+      'recently_viewed',
+      'user',
+      'wishlist',
+    ]);
+    expect(events).toEqual(['loader', 'hide', 'splash', 'reload']);
+    fixture.destroy();
+    // Leaving after a save keeps the new language on screen until the reload.
+    expect(used).toEqual(['en']);
+  });
+});
