@@ -1,0 +1,85 @@
+import { constants as zlib } from 'node:zlib';
+import { setTimeout as sleep } from 'node:timers/promises';
+import fastifyCompress from '@fastify/compress';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { installAccessLog } from './access-log.ts';
+import type { StoreConfig } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { installErrorHandler, installJsonParser } from './errors.ts';
+import { REST_AREAS } from './routes/index.ts';
+import { installStaticApp } from './static-app.ts';
+import { isRestPath, langOfUrl, registerArea } from './store-view.ts';
+import './types.ts';
+
+export type { StoreConfig } from './config.ts';
+
+export async function buildApp(config: StoreConfig): Promise<FastifyInstance> {
+  if (config.appToken.trim() === '') {
+    throw new Error('The store needs an app token; an empty one would let anyone in.');
+  }
+
+  const app = Fastify({
+    logger: false,
+    routerOptions: {
+      // Magento trims slashes around the route path, and the app sends some calls with a
+      // trailing one (`carts/mine/`).
+      ignoreTrailingSlash: true,
+    },
+    ajv: {
+      // A text member sent as a number is a client fault to report, not to paper over.
+      // Query and path values therefore arrive as text: declare them as strings.
+      customOptions: { coerceTypes: false },
+    },
+  });
+
+  const db = openDatabase(config.dbFile, { seedScale: config.seedScale });
+  try {
+    await setUp(app, config, db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return app;
+}
+
+async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Database) {
+  app.decorate('db', db);
+  app.decorate('storeConfig', config);
+  app.decorateRequest('lang', 'el');
+  app.decorateRequest('customerId', 0);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onRequest', async (request) => {
+    request.lang = langOfUrl(request.url);
+  });
+  const latency = config.latencyMs ?? 0;
+  if (latency > 0) {
+    app.addHook('onRequest', async (request) => {
+      if (isRestPath(request.url)) await sleep(latency);
+    });
+  }
+
+  if (config.logger) {
+    installAccessLog(app, (line) => console.log(line));
+  }
+  installJsonParser(app);
+  installErrorHandler(app, (reportId, error, request) => {
+    if (!config.logger) return;
+    const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    console.error(`${reportId} ${request.method} ${request.routeOptions.url ?? ''}: ${detail}`);
+  });
+
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // Nothing is compressed ahead, so every reply pays for it: quality 11 takes about 30
+    // times as long as 5 on a framework bundle for an output only a tenth smaller.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
+  for (const area of REST_AREAS) registerArea(app, area);
+  installStaticApp(app, config.staticDir);
+}

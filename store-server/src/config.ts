@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+
+export interface StoreConfig {
+  /** Port that main listens on; buildApp itself never listens. */
+  readonly port: number;
+  /** Interface to listen on; loopback unless asked otherwise. */
+  readonly host?: string;
+  /** SQLite file; created (with its folder) and seeded when missing. */
+  readonly dbFile: string;
+  /** The integration token the app sends for catalogue and look-up calls. */
+  readonly appToken: string;
+  /** Folder of the built app; when missing, only the REST interface is served. */
+  readonly staticDir?: string;
+  /** Delay added before every REST reply, to try the app on a slow network. */
+  readonly latencyMs?: number;
+  /** One access-log line per request on stdout, server faults on stderr. */
+  readonly logger: boolean;
+  /** Multiplies the size of the generated demo data (catalogue benchmarks). */
+  readonly seedScale?: number;
+}
+
+/** The repository root, found from this file so the server starts the same from any folder. */
+export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
+
+/** Shared with the app's local build, so both sides hold the same app token. */
+export const LOCAL_SETTINGS_FILE = resolve(REPO_ROOT, 'src', 'environments', 'local-settings.json');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function loadConfig(env: Env = process.env): StoreConfig {
+  return {
+    port: readInteger(env, 'PORT', 8100, 0, 65535),
+    host: readText(env, 'HOST') ?? '127.0.0.1',
+    dbFile: readPath(env, 'STORE_DB') ?? resolve(REPO_ROOT, 'store-server', 'data', 'store.db'),
+    appToken: readText(env, 'STORE_APP_TOKEN') ?? readLocalAppToken(LOCAL_SETTINGS_FILE),
+    staticDir: readPath(env, 'STORE_STATIC') ?? resolve(REPO_ROOT, 'www'),
+    latencyMs: readInteger(env, 'STORE_LATENCY_MS', 0, 0, 600_000),
+    logger: true,
+    seedScale: readNumber(env, 'SEED_SCALE', 1),
+  };
+}
+
+export function readLocalAppToken(file: string): string {
+  let settings: unknown;
+  try {
+    settings = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Cannot read the app token from ${file}: ${(error as Error).message}`);
+  }
+  const token =
+    typeof settings === 'object' && settings !== null
+      ? (settings as Record<string, unknown>)['appToken']
+      : undefined;
+  if (typeof token !== 'string' || token.trim() === '') {
+    throw new Error(`${file} has no "appToken" text; set STORE_APP_TOKEN instead.`);
+  }
+  return token;
+}
+
+function readText(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+/** Paths given on the command line are meant relative to where the command runs. */
+function readPath(env: Env, name: string): string | undefined {
+  const value = readText(env, name);
+  if (value === undefined) return undefined;
+  return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = readText(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
+  }
+  return parsed;
+}
+
+function readNumber(env: Env, name: string, fallback: number): number {
+  const value = readText(env, name);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) {
+    throw new Error(`${name} must be a number above 0, not "${value}".`);
+  }
+  return parsed;
+}

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { LOCAL_SETTINGS_FILE, loadConfig, readLocalAppToken, REPO_ROOT } from '../src/config.ts';
+import { tempDir } from './test-store.ts';
+
+describe('settings', () => {
+  it('defaults to the repository files, the local app token and loopback', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 8100);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.dbFile, join(REPO_ROOT, 'store-server', 'data', 'store.db'));
+    assert.equal(config.staticDir, join(REPO_ROOT, 'www'));
+    assert.equal(config.appToken, readLocalAppToken(LOCAL_SETTINGS_FILE));
+    assert.equal(config.latencyMs, 0);
+    assert.equal(config.seedScale, 1);
+  });
+
+  it('takes overrides from the environment', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      STORE_DB: 'tmp/x.db',
+      STORE_APP_TOKEN: 'override0token',
+      STORE_LATENCY_MS: '250',
+      SEED_SCALE: '2.5',
+    });
+    assert.equal(config.port, 9000);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.dbFile, resolve('tmp/x.db'));
+    assert.equal(config.appToken, 'override0token');
+    assert.equal(config.latencyMs, 250);
+    assert.equal(config.seedScale, 2.5);
+  });
+
+  it('refuses values it cannot use', () => {
+    const cases: Record<string, string>[] = [
+      { PORT: 'eighty' },
+      { PORT: '70000' },
+      { STORE_LATENCY_MS: '-5' },
+      { SEED_SCALE: '0' },
+    ];
+    for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
+  });
+
+  it('needs an app token in the local settings file', () => {
+    const dir = tempDir();
+    try {
+      const cases = ['{"appToken": ""}', '{"other": 1}', 'not json'];
+      for (const text of cases) {
+        const file = join(dir, 'local-settings.json');
+        writeFileSync(file, text);
+        assert.throws(() => readLocalAppToken(file), text);
+      }
+      assert.throws(() => readLocalAppToken(join(dir, 'missing.json')));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
