@@ -24,7 +24,7 @@ test.describe('deep links', () => {
 
   test('the payment methods page opens from its address', async ({ page }) => {
     await page.goto('/payment-methods');
-    await expect(page.getByRole('heading', { name: 'PAYMENT METHODS' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'PAYMENT METHODS', exact: true })).toBeVisible();
     await expect(page.getByRole('link', { name: /@/ })).toBeVisible();
     await expectAccessible(page);
   });

@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 
+import { NoNetworkPage } from '../../pages/no-network/no-network-page';
 import { ScreenId, isScreenId } from './screens';
 
 type Loader = () => Promise<Type<unknown>>;
@@ -13,8 +14,8 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
   AccountLanguagePage: () =>
     import('../../pages/account-language/account-language-page').then((m) => m.AccountLanguagePage),
   LanguagePage: () => import('../../pages/language/language-page').then((m) => m.LanguagePage),
-  NoNetworkPage: () =>
-    import('../../pages/no-network/no-network-page').then((m) => m.NoNetworkPage),
+  // Bundled with the shell: it must show when the network is gone, so it cannot be fetched then.
+  NoNetworkPage: () => Promise.resolve(NoNetworkPage),
   PaymentMethodsPage: () =>
     import('../../pages/payment-methods/payment-methods-page').then((m) => m.PaymentMethodsPage),
   SocialMediaPage: () =>

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonItem, IonRadio, IonRadioGroup } from '@ionic/angular';
 
 /** The two languages offered, with labels that stay the same in either language. */
 export const LANGUAGE_CHOICES = [
@@ -11,24 +11,22 @@ export const LANGUAGE_CHOICES = [
 @Component({
   selector: 'app-language-choice-list',
   template: `
-    <ion-list lines="full">
-      <ion-radio-group
-        [attr.aria-labelledby]="labelledBy()"
-        [value]="chosen()"
-        (ionChange)="choose.emit($event.detail.value)"
-      >
-        @for (choice of choices; track choice.code) {
-          <ion-item>
-            <ion-radio [value]="choice.code" justify="space-between" [lang]="choice.code">
-              <span class="label">{{ choice.label }}</span>
-              @if (choice.code === 'en') {
-                <span class="inert-select" aria-hidden="true">select</span>
-              }
-            </ion-radio>
-          </ion-item>
-        }
-      </ion-radio-group>
-    </ion-list>
+    <ion-radio-group
+      [attr.aria-labelledby]="labelledBy()"
+      [value]="chosen()"
+      (ionChange)="choose.emit($event.detail.value)"
+    >
+      @for (choice of choices; track choice.code) {
+        <ion-item lines="full">
+          <ion-radio [value]="choice.code" justify="space-between" [lang]="choice.code">
+            <span class="label">{{ choice.label }}</span>
+            @if (choice.code === 'en') {
+              <span class="inert-select" aria-hidden="true">select</span>
+            }
+          </ion-radio>
+        </ion-item>
+      }
+    </ion-radio-group>
   `,
   styles: `
     .label {
@@ -45,7 +43,7 @@ export const LANGUAGE_CHOICES = [
       text-transform: uppercase;
     }
   `,
-  imports: [IonList, IonRadioGroup, IonRadio, IonItem],
+  imports: [IonRadioGroup, IonRadio, IonItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LanguageChoiceListComponent {
