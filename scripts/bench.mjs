@@ -36,7 +36,8 @@ function build(configuration, outputPath) {
 function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set();
-  for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g))
+    files.add(m[1]);
   return [...files].map((file) => join(dir, file));
 }
 
@@ -55,7 +56,13 @@ async function startStore(staticDir, dbFile) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'store-server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STORE_DB: dbFile, STORE_STATIC: staticDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STORE_DB: dbFile,
+      STORE_STATIC: staticDir,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;

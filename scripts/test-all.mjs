@@ -1,6 +1,6 @@
 // npm test: every suite in turn, whatever the earlier ones gave, then one line with the sums.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -24,6 +24,13 @@ function run(command, args, env = {}) {
     child.on('close', (code) => resolve({ code: code ?? 1, output: stripAnsi(output) }));
   });
 }
+
+// Node 20's test runner takes no globs, so the files are listed here.
+const serverTestFiles = () =>
+  readdirSync(`${root}store-server/test`)
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => `store-server/test/${name}`);
 
 /** A step that is one check: it passed or it failed. */
 const single = ({ code }) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
@@ -58,7 +65,7 @@ const steps = [
   ['unit tests', () => run('npx', ['ng', 'test', '--watch=false']), vitestCounts],
   [
     'server tests',
-    () => run(process.execPath, ['--import', 'tsx', '--test', 'store-server/test/*.test.ts']),
+    () => run(process.execPath, ['--import', 'tsx', '--test', ...serverTestFiles()]),
     nodeTestCounts,
   ],
   ['production build', () => run('npx', ['ng', 'build']), single],
