@@ -24,10 +24,14 @@ function freePort() {
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
 
-rmSync(out, { recursive: true, force: true });
+const build = !process.argv.includes('--no-build');
+// Each run starts from a fresh database; --no-build keeps the last build.
+rmSync(build ? out : `${out}/store.db`, { recursive: true, force: true });
+rmSync(`${out}/store.db-wal`, { force: true });
+rmSync(`${out}/store.db-shm`, { force: true });
 mkdirSync(out, { recursive: true });
 
-if (!process.argv.includes('--no-build')) {
+if (build) {
   const build = spawnSync(
     'npx',
     ['ng', 'build', '--configuration', 'local', '--output-path', `${out}/www`],

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -11,9 +12,11 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
+import { CartProvider } from '../providers/cart/cart-provider';
 import { buildRoutes } from './navigation/routes';
 import { DeepLink } from './startup/deep-links';
 import { LAUNCH_ADDRESS } from './startup/deep-link-service';
+import { BAG_REFRESH } from './startup/startup-service';
 
 export function appConfig(launch: DeepLink | null): ApplicationConfig {
   return {
@@ -31,6 +34,13 @@ export function appConfig(launch: DeepLink | null): ApplicationConfig {
       }),
       ...providePlatform(environment),
       { provide: LAUNCH_ADDRESS, useValue: launch },
+      {
+        provide: BAG_REFRESH,
+        useFactory: () => {
+          const cart = inject(CartProvider);
+          return () => cart.initCart();
+        },
+      },
     ],
   };
 }

@@ -13,13 +13,27 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
   AboutPage: () => import('../../pages/about/about-page').then((m) => m.AboutPage),
   AccountLanguagePage: () =>
     import('../../pages/account-language/account-language-page').then((m) => m.AccountLanguagePage),
+  AccountNotificationsPage: () =>
+    import('../../pages/account-notifications/account-notifications-page').then(
+      (m) => m.AccountNotificationsPage,
+    ),
+  EnableNotificationsPage: () =>
+    import('../../pages/enable-notifications/enable-notifications-page').then(
+      (m) => m.EnableNotificationsPage,
+    ),
   LanguagePage: () => import('../../pages/language/language-page').then((m) => m.LanguagePage),
   // Bundled with the shell: it must show when the network is gone, so it cannot be fetched then.
   NoNetworkPage: () => Promise.resolve(NoNetworkPage),
+  PasswordResetPage: () =>
+    import('../../pages/password-reset/password-reset-page').then((m) => m.PasswordResetPage),
   PaymentMethodsPage: () =>
     import('../../pages/payment-methods/payment-methods-page').then((m) => m.PaymentMethodsPage),
+  RegisterPage: () => import('../../pages/register/register-page').then((m) => m.RegisterPage),
+  SigninPage: () => import('../../pages/signin/signin-page').then((m) => m.SigninPage),
   SocialMediaPage: () =>
     import('../../pages/social-media/social-media-page').then((m) => m.SocialMediaPage),
+  TabsPage: () => import('../../pages/tabs/tabs-page').then((m) => m.TabsPage),
+  WelcomePage: () => import('../../pages/welcome/welcome-page').then((m) => m.WelcomePage),
 };
 
 export function isRegistered(id: unknown): id is ScreenId {

@@ -1,18 +1,74 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 
+import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
 import { CustomerAddress, SavedCard, StoredUserRecord } from '../../models/customer';
+import { AppControl } from '../../platform/app-control';
+import { AppleAuth, AppleIdentity } from '../../platform/apple-auth';
 import { DeviceInfo } from '../../platform/device-info';
+import { FacebookAuth } from '../../platform/facebook-auth';
 import { PushService } from '../../platform/push-service';
+import { UserRecordStore } from '../../platform/user-record-store';
+import { AnalyticsProvider } from '../analytics/analytics-provider';
+import { Api } from '../api/api';
+import { ApiFailure, RequestOptions, TokenKind } from '../api/api-types';
+import { endpoints } from '../api/endpoints';
+import { ErrorService } from '../error-service/error-service';
+import { Events } from '../events/events';
+import { LanguageService } from '../language/language-service';
+import { LoaderService } from '../loader-service/loader-service';
+import { ToastService } from '../toast-service/toast-service';
+import {
+  ALL_TOPICS,
+  Credentials,
+  CustomerRecord,
+  OrderSummary,
+  PasswordChange,
+  RegistrationRecord,
+  StoreOrder,
+  TopicTags,
+} from './customer-types';
+import { OrderListReply, customerOrdersQuery, orderHistory, ordersArray } from './orders-overview';
+import {
+  EMPTY_SESSION,
+  SessionSnapshot,
+  fromStoredRecord,
+  hasGreekAddressWithoutRegion,
+  sessionFromCustomer,
+  sessionFromRecord,
+  toStoredRecord,
+} from './session-record';
+
+export * from './customer-types';
+
+const FACEBOOK_PERMISSIONS = ['public_profile', 'user_photos', 'email', 'user_birthday'];
+const FACEBOOK_FIELDS = ['first_name', 'last_name', 'gender', 'email'];
 
 /**
- * The session: who is signed in, with which customer token, and the push choice. The stored
- * copy lets a later launch resume without a server call.
+ * The session: who is signed in, with which customer token, the customer's names, default
+ * addresses and saved cards, and the push choice. Every customer call to the store goes through
+ * here. The stored copy lets a later launch resume without a server call.
+ *
+ * Operations that hand back the server's reply leave busy indicator and messages to their
+ * callers; the others show the indicator and the server's message themselves.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
+  private readonly api = inject(Api);
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushService);
+  private readonly records = inject(UserRecordStore);
+  private readonly events = inject(Events);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorService);
+  private readonly toast = inject(ToastService);
+  private readonly language = inject(LanguageService);
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly facebook = inject(FacebookAuth);
+  private readonly apple = inject(AppleAuth);
+  private readonly document = inject(DOCUMENT);
+  private readonly appControl = inject(AppControl);
 
   readonly guest = signal(true);
   token = '';
@@ -27,26 +83,304 @@ export class UserService {
   default_billing: CustomerAddress | null = null;
   /** 1 on, 0 off, null when the shopper was never asked. */
   readonly notifications = signal<number | null>(0);
+  /** The customer record as last read from or saved to the store. */
+  userObj: CustomerRecord | undefined = undefined;
+  readonly userOrders = signal<OrderSummary[]>([]);
 
   /** Copies a stored record back into the session. */
-  restoreSession(record: StoredUserRecord): void {
-    this.username = record.username ?? '';
-    // Older records kept the password itself: having one means the session began with it.
-    this.hasPassword = record.hasPassword ?? Boolean(record.password);
-    this.firstname = record.firstname ?? '';
-    this.lastname = record.lastname ?? '';
-    this.userID = record.userID ?? null;
-    this.token = record.token ?? '';
-    this.gender = record.gender ?? 0;
-    this.default_shipping = record.shipping ?? null;
-    this.default_billing = record.billing ?? null;
-    this.guest.set(record.guest ?? true);
-    this.cards = record.cards ?? [];
+  restoreSession(stored: StoredUserRecord): void {
+    this.assign(sessionFromRecord(stored));
+  }
+
+  /** Writes the stored user record, whole, from the session. */
+  setUser(): Promise<void> {
+    return this.records.write(toStoredRecord(this.snapshot()));
+  }
+
+  async getStorageUser(): Promise<StoredUserRecord | null> {
+    const record = await this.records.read<StoredUserRecord>();
+    return record ? fromStoredRecord(record) : null;
+  }
+
+  async _loggedIn(): Promise<void> {
+    await this.setUser();
+    this.events.publish('user:loggedin');
+  }
+
+  async login(credentials: Credentials): Promise<void> {
+    this.loader.present();
+    try {
+      const { username, password } = credentials;
+      this.token = await this.api.post<string>(
+        endpoints.customerToken.path(),
+        { username, password },
+        this.auth(endpoints.customerToken),
+      );
+    } catch (failure) {
+      this.fail(failure);
+      return;
+    }
+    this.log('login', 'magento');
+    await this.getUserDetails(credentials);
+  }
+
+  /** Completes a sign-in from the customer token that was just issued. */
+  async getUserDetails(credentials?: Credentials): Promise<void> {
+    try {
+      this.assign(sessionFromCustomer(await this.getMagentoUser(), credentials, this.token));
+      await this._loggedIn();
+      await this.openAfterSignIn();
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+    } finally {
+      this.loader.hide();
+    }
+  }
+
+  async facebook_login(): Promise<void> {
+    try {
+      if ((await this.facebook.getLoginStatus()) !== 'connected') {
+        await this.facebook.login(FACEBOOK_PERMISSIONS);
+      }
+    } catch (failure) {
+      // A cancelled or refused Facebook login carries no store message, so nothing is shown.
+      this.errors.handle(failure as ApiFailure);
+      return;
+    }
+    await this.get_fb_user();
+  }
+
+  async get_fb_user(): Promise<void> {
+    this.log('login', 'facebook');
+    this.loader.present();
+    try {
+      const profile = await this.facebook.getProfile(FACEBOOK_FIELDS);
+      const { id, first_name, last_name, email } = profile;
+      await this.socialLogin({ id, first_name, last_name, email });
+    } catch (failure) {
+      this.fail(failure);
+      return;
+    }
+    await this.getUserDetails();
+  }
+
+  async apple_login(): Promise<void> {
+    let identity: AppleIdentity;
+    try {
+      identity = await this.apple.authorize();
+    } catch (failure) {
+      this.showAppleFailure(failure);
+      return;
+    }
+    this.loader.present();
+    try {
+      await this.socialLogin({ ...identity, type: 'apple' });
+    } catch (failure) {
+      this.fail(failure);
+      return;
+    }
+    await this.getUserDetails();
+  }
+
+  /** Creates the account, then signs the new customer in with what was registered. */
+  async signup(registration: RegistrationRecord): Promise<void> {
+    this.loader.present();
+    try {
+      await this.api.post(
+        endpoints.createCustomer.path(),
+        registration,
+        this.auth(endpoints.createCustomer),
+      );
+    } catch (failure) {
+      this.fail(failure);
+      return;
+    }
+    const signingIn = this.login({
+      username: registration.customer.email,
+      password: registration.password,
+    });
+    void this.toast.present(this.language.instant('registrationSuccessMessage'));
+    this.log('sign_up', 'magento');
+    // The indicator is shared: this closes it although the sign-in above is still running.
+    this.loader.hide();
+    await signingIn;
+  }
+
+  /** Signs out at the store, forgets the session and starts a new run. */
+  async logout(): Promise<void> {
+    void this.leaveFacebook();
+    try {
+      await this.api.get(
+        endpoints.customerLogout.path(this.token),
+        null,
+        this.auth(endpoints.customerLogout),
+      );
+    } catch {
+      // The store still knows the session: keep it, and say nothing.
+      return;
+    }
+    this.resetSession();
+    // Only the session goes: language, push choice, bag copy and wishlist stay on the device.
+    await this.records.clear();
+    await this.appControl.showSplash().catch(() => undefined);
+    this.appControl.reload();
+  }
+
+  resetPassword(email: string): Promise<unknown> {
+    return this.api.put(
+      endpoints.passwordReset.path(),
+      { email, template: 'email_reset', websiteId: 1 },
+      this.auth(endpoints.passwordReset),
+    );
+  }
+
+  async getMagentoUser(): Promise<CustomerRecord> {
+    const record = await this.api.get<CustomerRecord>(
+      endpoints.customerMe.path(),
+      null,
+      this.auth(endpoints.customerMe),
+    );
+    this.userObj = record;
+    return record;
+  }
+
+  /** Saves the customer's own record; the store takes the customer from the token. */
+  async updateUserDetails(body: { customer: CustomerRecord }): Promise<CustomerRecord> {
+    const saved = await this.api.put<CustomerRecord>(
+      endpoints.customerMeSave.path(),
+      body,
+      this.auth(endpoints.customerMeSave),
+    );
+    this.userObj = saved;
+    return saved;
+  }
+
+  changeUserPassword(body: PasswordChange): Promise<unknown> {
+    return this.api.put(
+      endpoints.customerPassword.path(),
+      body,
+      this.auth(endpoints.customerPassword),
+    );
+  }
+
+  hasInvalidAddresses(): boolean {
+    return hasGreekAddressWithoutRegion(this.userObj);
+  }
+
+  async userOrdersOverview(): Promise<void> {
+    this.loader.present();
+    try {
+      const reply = await this.api.get<OrderListReply>(
+        endpoints.orders.path(),
+        customerOrdersQuery(this.userID),
+        this.auth(endpoints.orders),
+      );
+      this.userOrders.set(orderHistory(reply));
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+    } finally {
+      this.loader.hide();
+    }
+  }
+
+  ordersArray(orders: readonly StoreOrder[]): OrderSummary[] {
+    return ordersArray(orders);
   }
 
   /** Starts the push service; only a device has one. */
   async initOneSignal(): Promise<void> {
     if (!this.device.isDevice()) return;
     await this.push.init(environment.push.oneSignalAppId, environment.push.senderId);
+  }
+
+  sendTags(tags: TopicTags = ALL_TOPICS): Promise<void> {
+    return this.push.sendTags({ ...tags });
+  }
+
+  private auth(endpoint: { token: TokenKind }): RequestOptions {
+    return endpoint.token === 'customer' ? this.api.userHeaders(this.token) : this.api.appHeaders();
+  }
+
+  private async socialLogin(data: object): Promise<void> {
+    this.token = await this.api.post<string>(
+      endpoints.socialLogin.path(),
+      { data },
+      this.auth(endpoints.socialLogin),
+    );
+  }
+
+  private snapshot(): SessionSnapshot {
+    const { username, hasPassword, firstname, lastname, userID, token, gender, cards } = this;
+    const { default_shipping, default_billing } = this;
+    return {
+      username,
+      hasPassword,
+      firstname,
+      lastname,
+      userID,
+      token,
+      gender,
+      default_shipping,
+      default_billing,
+      guest: this.guest(),
+      cards,
+    };
+  }
+
+  private assign(session: SessionSnapshot): void {
+    this.username = session.username;
+    this.hasPassword = session.hasPassword;
+    this.firstname = session.firstname;
+    this.lastname = session.lastname;
+    this.userID = session.userID;
+    this.token = session.token;
+    this.gender = session.gender;
+    this.default_shipping = session.default_shipping;
+    this.default_billing = session.default_billing;
+    this.guest.set(session.guest);
+    this.cards = session.cards;
+  }
+
+  /**
+   * The tab bar and the push opt-in only ever stand on the root stack, so a sign-in started
+   * from a screen inside a tab ends there as well.
+   */
+  private async openAfterSignIn(): Promise<void> {
+    if (this.notifications() === 1) {
+      await this.navigation.setRoot('TabsPage');
+    } else {
+      await this.navigation.openOnRoot('EnableNotificationsPage');
+    }
+  }
+
+  private resetSession(): void {
+    this.assign({ ...EMPTY_SESSION, cards: [] });
+    this.notifications.set(0);
+    this.userObj = undefined;
+    this.userOrders.set([]);
+  }
+
+  private async leaveFacebook(): Promise<void> {
+    try {
+      if ((await this.facebook.getLoginStatus()) === 'connected') await this.facebook.logout();
+    } catch {
+      // Facebook's own session does not decide the sign-out.
+    }
+  }
+
+  /** The web view's alert is the system's own dialog inside the app container. */
+  private showAppleFailure(failure: unknown): void {
+    const f = failure as { localizedDescription?: unknown; message?: unknown } | null;
+    const text = f?.localizedDescription ?? f?.message ?? failure;
+    this.document.defaultView?.alert(String(text));
+  }
+
+  private fail(failure: unknown): void {
+    this.errors.handle(failure as ApiFailure);
+    this.loader.hide();
+  }
+
+  private log(event: 'login' | 'sign_up', method: 'magento' | 'facebook'): void {
+    this.analytics.logEvent(event, { method }).catch(() => undefined);
   }
 }

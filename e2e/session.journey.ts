@@ -1,0 +1,286 @@
+import { Page, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expectAccessible, settle, storedValue } from './support';
+
+const PASSWORD = 'Zel-demo-2024';
+const ELENI = 'eleni@example.com';
+const NIKOS = 'nikos@example.com';
+const WRONG_LOGIN =
+  'The account sign-in was incorrect or your account is disabled temporarily. Please wait and try again later.';
+const RESET_SENT = 'A password reset link has been sent to your email address';
+const REGISTERED = 'Congratulations, you have successfully registered to the app.';
+
+const root = join(__dirname, '..');
+const facebookDemo = JSON.parse(
+  readFileSync(join(root, 'src/environments/local-settings.json'), 'utf8'),
+).facebookDemoProfile as { id: string; email: string; first_name: string; last_name: string };
+
+/** The session record: secure storage, which the browser build keeps in local storage. */
+function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('capacitor-storage_user');
+    return raw === null ? null : JSON.parse(raw);
+  });
+}
+
+/** Launches with these values already on the device. */
+async function launchWith(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+  await page.reload();
+}
+
+/** A form field by its placeholder (Ionic repeats it on its wrapper; this is the field itself). */
+const field = (page: Page, placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"]`);
+
+const optIn = (page: Page) => page.getByRole('heading', { name: "LET'S STAY CONNECTED" });
+const welcomeLater = (page: Page) =>
+  page.getByRole('button', { name: 'NOT RIGHT NOW', exact: true });
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'SIGN IN', exact: true })).toBeVisible();
+  // The welcome screen has a button of the same name until the page transition is over.
+  await settle(page);
+}
+
+async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+}
+
+test.describe('welcome and guest visit', () => {
+  test('language, welcome slides, then a guest who declines notifications', async ({ page }) => {
+    const slider = page.waitForResponse((r) => r.url().includes('/rest/V1/vkLandingPage/slider'));
+    await page.goto('/');
+    await page.getByRole('radio', { name: /ENGLISH/ }).click();
+    await page.getByRole('button', { name: 'SELECT' }).click();
+
+    await expect(welcomeLater(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SIGN IN', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'REGISTER', exact: true })).toBeVisible();
+    const reply = await slider;
+    const slides = reply.ok() ? ((await reply.json())[0] ?? []) : [];
+    await expect(page.locator('swiper-slide')).toHaveCount(slides.length);
+    if (slides.length > 0) {
+      await expect(page.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(
+        slides.length,
+      );
+    }
+    await expectAccessible(page);
+
+    await welcomeLater(page).click();
+    await expect(optIn(page)).toBeVisible();
+    await expect(
+      page.getByText('Accept our notifications and you will be the first to know about'),
+    ).toBeVisible();
+    for (const topic of ['NEW ARRIVALS', 'SALES & PROMOTIONS', 'NEWS & TRENDS']) {
+      await expect(page.getByRole('heading', { name: topic })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'ENABLE NOTIFICATIONS' })).toBeVisible();
+    expect(await storedUser(page)).toMatchObject({ guest: true, token: '', username: '' });
+    expect(await storedValue(page, 'notifications')).toBeNull();
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
+    await expect.poll(() => storedValue(page, 'notifications')).toBe(0);
+  });
+});
+
+test.describe('sign-in with e-mail and password', () => {
+  test('a wrong password shows the store message and stores nothing', async ({ page }) => {
+    await launchWith(page, { lang: 'en' });
+    await openSignIn(page);
+    await expectAccessible(page);
+    await fillSignIn(page, ELENI, 'not-the-password');
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+
+    await expect(page.getByText(WRONG_LOGIN)).toBeVisible();
+    expect(await storedUser(page)).toBeNull();
+    await expect(page.getByRole('heading', { name: 'SIGN IN', exact: true })).toBeVisible();
+    await expect(field(page, 'Email')).toHaveValue(ELENI);
+  });
+
+  for (const [email, withAddresses] of [
+    [ELENI, true],
+    [NIKOS, false],
+  ] as const) {
+    test(`${email} signs in, is asked about notifications, and a relaunch resumes without the store`, async ({
+      page,
+    }) => {
+      await launchWith(page, { lang: 'en' });
+      await openSignIn(page);
+      await fillSignIn(page, email, PASSWORD);
+      // The keyboard's enter key signs in as well as the button.
+      await field(page, 'Password').press('Enter');
+
+      await expect(optIn(page)).toBeVisible();
+      const user = await storedUser(page);
+      expect(user).toMatchObject({ username: email, hasPassword: true, guest: false });
+      expect(user).not.toHaveProperty('password');
+      expect(typeof user?.['token']).toBe('string');
+      expect(user?.['token']).not.toBe('');
+      expect(user?.['shipping'] !== null).toBe(withAddresses);
+      expect(user?.['billing'] !== null).toBe(withAddresses);
+
+      const sessionCalls: string[] = [];
+      page.on('request', (r) => {
+        if (/\/rest\/V1\/(customers|integration|vkCustomer)/.test(r.url()))
+          sessionCalls.push(r.url());
+      });
+      await page.reload();
+      await expect(optIn(page)).toBeVisible();
+      expect(sessionCalls).toEqual([]);
+      expect(await storedUser(page)).toEqual(user);
+    });
+  }
+
+  test('the local Facebook sign-in ends like an e-mail sign-in', async ({ page }) => {
+    await launchWith(page, { lang: 'en' });
+    await openSignIn(page);
+    const social = page.waitForRequest((r) => r.url().endsWith('/rest/V1/vkCustomer/social-login'));
+    await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
+
+    expect((await social).postDataJSON()).toEqual({
+      data: {
+        id: facebookDemo.id,
+        first_name: facebookDemo.first_name,
+        last_name: facebookDemo.last_name,
+        email: facebookDemo.email,
+      },
+    });
+    await expect(optIn(page)).toBeVisible();
+    expect(await storedUser(page)).toMatchObject({
+      username: facebookDemo.email,
+      hasPassword: false,
+      guest: false,
+    });
+  });
+});
+
+test.describe('registration', () => {
+  for (const [label, choice, gender, email] of [
+    ['without a gender', null, 0, 'ada.register@example.com'],
+    ['as a woman', 'WOMAN', '2', 'eva.register@example.com'],
+  ] as const) {
+    test(`registering ${label} sends gender ${JSON.stringify(gender)} and ends signed in`, async ({
+      page,
+    }) => {
+      await launchWith(page, { lang: 'en' });
+      await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'REGISTER', exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('link', { name: 'Privacy Policy & Terms and Conditions' }),
+      ).toBeVisible();
+      await field(page, 'Email').fill(email);
+      await field(page, 'First Name').fill('Nea');
+      await field(page, 'Last Name').fill('Pelatis');
+      await field(page, 'Password').fill(PASSWORD);
+      if (choice) await page.getByRole('radio', { name: choice }).click();
+      await expectAccessible(page);
+
+      const sent = page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().endsWith('/rest/V1/customers'),
+      );
+      await page.getByRole('button', { name: 'JOIN ZEL' }).click();
+      expect((await sent).postDataJSON()).toEqual({
+        customer: { email, firstname: 'Nea', lastname: 'Pelatis', gender, websiteId: 1 },
+        password: PASSWORD,
+      });
+
+      await expect(page.getByText(REGISTERED)).toBeVisible();
+      await expect(optIn(page)).toBeVisible();
+      expect(await storedUser(page)).toMatchObject({
+        username: email,
+        hasPassword: true,
+        guest: false,
+      });
+    });
+  }
+});
+
+test.describe('password reset', () => {
+  test('the notice appears only after the store has replied', async ({ page }) => {
+    await launchWith(page, { lang: 'en' });
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'FORGOTTEN PASSWORD?*' }).click();
+    await expect(page.getByRole('heading', { name: 'FORGOTTEN PASSWORD?' })).toBeVisible();
+    await expect(
+      page.getByText('Please enter your email address below to receive a password reset link.'),
+    ).toBeVisible();
+    await expectAccessible(page);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/V1/customers/password', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await field(page, 'email').fill(ELENI);
+    const sent = page.waitForRequest('**/rest/V1/customers/password');
+    await page.getByRole('button', { name: 'RESET' }).click();
+    expect((await sent).postDataJSON()).toEqual({
+      email: ELENI,
+      template: 'email_reset',
+      websiteId: 1,
+    });
+    await expect(page.getByText(RESET_SENT)).toHaveCount(0);
+
+    const answered = page.waitForResponse('**/rest/V1/customers/password');
+    release();
+    expect((await answered).ok()).toBe(true);
+    await expect(page.getByText(RESET_SENT)).toBeVisible();
+  });
+});
+
+test.describe('sign-out', () => {
+  const registry = readFileSync(join(root, 'src/app/navigation/registry.ts'), 'utf8');
+  const hubBuilt = ['TabsPage:', 'MenuPage:', 'AccountPage:'].every((id) => registry.includes(id));
+
+  test('reloads to the welcome screen and keeps everything but the session', async ({ page }) => {
+    test.skip(
+      !hubBuilt,
+      'sign-out is offered by the account hub, which this build does not have yet',
+    );
+    await launchWith(page, {
+      lang: 'en',
+      cart_items: [{ item_id: 1, sku: 'LOAFER-38', qty: 1, price: 89.9, name: 'Loafer' }],
+      wishlist: [
+        {
+          id: 101,
+          sku: 'LOAFER',
+          name: 'Loafer',
+          brand: 'Zel',
+          image: null,
+          price: '89,90 €',
+          sale_price: null,
+        },
+      ],
+    });
+    await openSignIn(page);
+    await fillSignIn(page, ELENI, PASSWORD);
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
+    await page.locator('ion-tab-button[tab="menu"]').click();
+    await page.getByText('view your account').click();
+
+    const kept = ['lang', 'notifications', 'cart_items', 'wishlist'];
+    const before = await Promise.all(kept.map((key) => storedValue(page, key)));
+    const signedOut = page.waitForRequest((r) => r.url().includes('/rest/V1/vkCustomer/logout/'));
+    await page.getByText('SIGN OUT', { exact: true }).click();
+    await signedOut;
+
+    await expect(welcomeLater(page)).toBeVisible();
+    expect(await storedUser(page)).toBeNull();
+    expect(await storedValue(page, 'user')).toBeNull();
+    expect(await Promise.all(kept.map((key) => storedValue(page, key)))).toEqual(before);
+    expect(before[1]).toBe(0);
+  });
+});

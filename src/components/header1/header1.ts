@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { NavigationService } from '../../app/navigation/navigation-service';
+
+/**
+ * The small header of the sign-in, registration and password-reset screens: our own back arrow
+ * (not the platform's back button), and the logo in the middle.
+ */
+@Component({
+  selector: 'app-header1',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="back" aria-label="Back" (click)="goBack()">
+            <img src="assets/icons/arrow.svg" alt="" width="20" height="20" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>
+          <img class="logo" src="assets/images/logo-red.svg" alt="Zel" width="70" height="28" />
+        </ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    ion-title {
+      text-align: center;
+    }
+    .logo {
+      display: inline-block;
+      vertical-align: middle;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Header1Component {
+  private readonly navigation = inject(NavigationService);
+
+  protected goBack(): void {
+    void this.navigation.back();
+  }
+}

@@ -1,0 +1,75 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { RecentlyViewedEntry } from '../../models/catalogue';
+import { productCopyKey, usableCopy } from '../../pages/product/product-copy';
+import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { Events } from '../../providers/events/events';
+import { RecentlyViewedStore } from '../../providers/product-service/recently-viewed';
+import { CarouselDirective } from '../carousel/carousel';
+
+interface ShownEntry extends RecentlyViewedEntry {
+  /** The product's name from its stored details, for the picture's alternative text. */
+  name: string;
+}
+
+/** The last products the shopper opened, newest first, on the landing. */
+@Component({
+  selector: 'app-recently-viewed',
+  templateUrl: './recently-viewed.html',
+  styleUrl: './recently-viewed.scss',
+  imports: [CarouselDirective, TranslatePipe, VkUppercasePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecentlyViewedComponent {
+  private readonly store = inject(RecentlyViewedStore);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly entries = signal<ShownEntry[]>([]);
+  // A build that started earlier must not overwrite a later one.
+  private generation = 0;
+
+  // The landing announces itself each time it is about to show, the first time included.
+  constructor() {
+    const stop = inject(Events).subscribe('landing:visible', () => void this.build());
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  protected open(entry: RecentlyViewedEntry): void {
+    void this.navigation.open('ProductPage', {
+      product_id: entry.id,
+      back_to: this.translate.instant('landing'),
+    });
+  }
+
+  protected async clear(): Promise<void> {
+    this.generation++;
+    this.entries.set([]);
+    await this.store.clear().catch(() => undefined);
+  }
+
+  private async build(): Promise<void> {
+    const generation = ++this.generation;
+    this.entries.set([]);
+    const list = await this.store.newestFirst().catch(() => []);
+    const shown = await Promise.all(list.map((entry) => this.withName(entry)));
+    if (generation === this.generation) this.entries.set(shown);
+  }
+
+  private async withName(entry: RecentlyViewedEntry): Promise<ShownEntry> {
+    const copy = usableCopy(await this.storage.get(productCopyKey(entry.id)).catch(() => null));
+    return { ...entry, name: copy ? `${copy.brand} ${copy.name}` : String(entry.id) };
+  }
+}

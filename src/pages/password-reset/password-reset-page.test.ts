@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { ErrorService } from '../../providers/error-service/error-service';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import { UserService } from '../../providers/user-service/user-service';
+import { PasswordResetPage } from './password-reset-page';
+
+const SENT = 'A password reset link has been sent to your email address';
+
+async function setup(reply: () => Promise<unknown>) {
+  const handled: unknown[] = [];
+  const loader = {
+    shown: false,
+    present: () => (loader.shown = true),
+    hide: () => (loader.shown = false),
+  };
+  const resetPassword = vi.fn(reply);
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: UserService, useValue: { resetPassword } },
+      { provide: LoaderService, useValue: loader },
+      { provide: ErrorService, useValue: { handle: (f: unknown) => handled.push(f) } },
+      { provide: NavigationService, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(PasswordResetPage);
+  await fixture.whenStable();
+  const page = fixture.componentInstance as unknown as { reset(): Promise<void> };
+  const shown = async () => {
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).textContent?.includes(SENT);
+  };
+  return { page, shown, handled, loader, resetPassword };
+}
+
+describe('PasswordResetPage', () => {
+  it('shows the notice only once the store has replied', async () => {
+    let answer!: (value: boolean) => void;
+    const t = await setup(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const resetting = t.page.reset();
+    expect(t.loader.shown).toBe(true);
+    expect(await t.shown()).toBe(false);
+    answer(true);
+    await resetting;
+    expect(t.resetPassword).toHaveBeenCalledWith('');
+    expect(await t.shown()).toBe(true);
+    expect(t.loader.shown).toBe(false);
+  });
+
+  it('a refused request shows the store message and no notice', async () => {
+    const failure = { status: 400, error: { message: '"Email" is not a valid email address.' } };
+    const t = await setup(() => Promise.reject(failure));
+    await t.page.reset();
+    expect(t.handled).toEqual([failure]);
+    expect(await t.shown()).toBe(false);
+    expect(t.loader.shown).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { Header1Component } from '../../components/header1/header1';
+import { ApiFailure } from '../../providers/api/api-types';
+import { ErrorService } from '../../providers/error-service/error-service';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import { UserService } from '../../providers/user-service/user-service';
+import { inputText } from '../signin/form-input';
+
+/** Asks the store to e-mail a password reset link; the notice appears only once it has. */
+@Component({
+  selector: 'app-password-reset-page',
+  template: `
+    <app-header1 />
+    <ion-content class="ion-padding">
+      <h1 class="title">{{ 'forgotpassword' | translate }}</h1>
+      <p>{{ 'forgotpasswordtext' | translate }}</p>
+      <form (submit)="$event.preventDefault()">
+        <ion-input
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          placeholder="email"
+          aria-label="email"
+          fill="outline"
+          [value]="email()"
+          (ionInput)="email.set(inputText($event))"
+          (keyup.enter)="reset()"
+        />
+        @if (sent()) {
+          <p class="sent" role="status" lang="en">
+            A password reset link has been sent to your email address
+          </p>
+        }
+        <ion-button expand="block" color="dark" (click)="reset()">
+          {{ 'resetpassword' | translate }}
+        </ion-button>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    .title {
+      margin: 8px 0 12px;
+      font-size: 20px;
+      font-weight: 700;
+      letter-spacing: 0.04em;
+      text-align: center;
+    }
+    form {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+    }
+    .sent {
+      margin: 0;
+      font-weight: 700;
+    }
+  `,
+  imports: [IonContent, IonInput, IonButton, Header1Component, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PasswordResetPage {
+  private readonly user = inject(UserService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorService);
+
+  protected readonly email = signal('');
+  protected readonly sent = signal(false);
+  protected readonly inputText = inputText;
+
+  protected async reset(): Promise<void> {
+    this.loader.present();
+    try {
+      await this.user.resetPassword(this.email());
+      this.sent.set(true);
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+    } finally {
+      this.loader.hide();
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { Header1Component } from '../../components/header1/header1';
+import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
+import { DeviceInfo } from '../../platform/device-info';
+import { UserService } from '../../providers/user-service/user-service';
+import { deviceOffersApple } from './apple-sign-in';
+import { inputText } from './form-input';
+
+/**
+ * Sign-in with e-mail and password, Facebook or Apple. The form checks nothing itself: what
+ * was typed goes to the store, whose message says what is wrong.
+ */
+@Component({
+  selector: 'app-signin-page',
+  templateUrl: './signin-page.html',
+  styleUrl: './signin-page.scss',
+  imports: [IonContent, IonButton, IonInput, Header1Component, TranslatePipe, VkUppercasePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SigninPage {
+  private readonly user = inject(UserService);
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly username = signal('');
+  protected readonly password = signal('');
+  protected readonly appleAvailable = signal(false);
+  protected readonly inputText = inputText;
+
+  constructor() {
+    void deviceOffersApple(inject(DeviceInfo)).then((offered) => this.appleAvailable.set(offered));
+  }
+
+  protected signIn(): Promise<void> {
+    return this.user.login({ username: this.username(), password: this.password() });
+  }
+
+  protected signInWithFacebook(): Promise<void> {
+    return this.user.facebook_login();
+  }
+
+  protected signInWithApple(): Promise<void> {
+    return this.user.apple_login();
+  }
+
+  protected forgotPassword(): void {
+    void this.navigation.open('PasswordResetPage');
+  }
+
+  protected register(): void {
+    void this.navigation.open('RegisterPage');
+  }
+}

@@ -1,0 +1,122 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBadge, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';
+import { MiniCartComponent } from '../../components/mini-cart/mini-cart';
+import { MiniWishlistComponent } from '../../components/mini-wishlist/mini-wishlist';
+import { CartProvider } from '../../providers/cart/cart-provider';
+import { Events } from '../../providers/events/events';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import { UserService } from '../../providers/user-service/user-service';
+import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
+import { TabSelection } from './tab-selection';
+
+interface TabDef {
+  /** The URL segment of the tab's root screen, which is also the tab's name. */
+  segment: string;
+  icon: string;
+  /** Translation key of the tab's accessible name. */
+  label: string;
+  badge?: 'cart' | 'wishlist';
+}
+
+// The tabs carry no titles; these keys only name them for assistive technology.
+const TAB_DETAILS: Record<string, Omit<TabDef, 'segment'>> = {
+  LandingPage: { icon: 'home', label: 'home' },
+  MenuPage: { icon: 'menu', label: 'viewall' },
+  CartPage: { icon: 'cart', label: 'bag', badge: 'cart' },
+  WishlistPage: { icon: 'wishlist', label: 'wishlist', badge: 'wishlist' },
+  SearchPage: { icon: 'search', label: 'search' },
+};
+
+const TABS: readonly TabDef[] = TAB_ROOTS.map((root) => ({
+  segment: SCREEN_SEGMENTS[root],
+  ...TAB_DETAILS[root],
+}));
+
+const BAG = TAB_ROOTS.indexOf('CartPage');
+const WISHLIST = TAB_ROOTS.indexOf('WishlistPage');
+
+/**
+ * The shop's main screen: five tabs, each with a stack of its own, the bag and wishlist counts
+ * as badges, and the two confirmation overlays over it all. Selecting the bag tab reloads the
+ * bag, except when the bag or the wishlist closes and the bar goes back to the tab before.
+ */
+@Component({
+  selector: 'app-tabs-page',
+  templateUrl: './tabs-page.html',
+  styleUrl: './tabs-page.scss',
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonBadge,
+    TranslatePipe,
+    MiniCartComponent,
+    MiniWishlistComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly cart = inject(CartProvider);
+  private readonly wishlist = inject(WishlistService);
+  private readonly user = inject(UserService);
+  private readonly loader = inject(LoaderService);
+  private readonly events = inject(Events);
+  private readonly tabs = viewChild.required(IonTabs);
+  private readonly selection = new TabSelection();
+
+  protected readonly tabDefs = TABS;
+  protected readonly selected = signal(this.selection.current);
+  protected readonly cartCount = this.cart.cartCount;
+  protected readonly wishlistCount = this.wishlist.wishlistCount;
+
+  constructor() {
+    const stops = [
+      this.events.subscribe('cart:show', () => this.select(BAG)),
+      this.events.subscribe('wishlist:show', () => this.select(WISHLIST)),
+      this.events.subscribe('cart:hide', () => this.select(this.selection.back())),
+      this.events.subscribe('wishlist:hide', () => this.select(this.selection.back())),
+    ];
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+  }
+
+  /** A tap takes effect at once; the tab bar's own navigation to that tab follows. */
+  protected onTabTapped(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab?: string }>).detail ?? {};
+    this.applySegment(tab);
+  }
+
+  /** A tab switch the navigation made: the echo of a tap or a selection here, or an address. */
+  protected onTabsDidChange(segment: string): void {
+    this.applySegment(segment);
+  }
+
+  private applySegment(segment: string | undefined): void {
+    const index = TABS.findIndex((tab) => tab.segment === segment);
+    if (index >= 0) this.apply(index);
+  }
+
+  private select(index: number): void {
+    this.apply(index);
+    void this.tabs().select(TABS[index].segment);
+  }
+
+  private apply(index: number): void {
+    const refreshBag = this.selection.change(index);
+    this.selected.set(this.selection.current);
+    // A guest has no bag to load, so there is nothing to wait for either.
+    if (refreshBag && !this.user.guest()) {
+      this.loader.present();
+      void this.cart.initCart();
+    }
+  }
+}

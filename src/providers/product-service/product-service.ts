@@ -1,0 +1,99 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import {
+  CategoryNode,
+  Id,
+  LandingContent,
+  ListingPage,
+  ListingQuery,
+  ProductDetails,
+  ProductOptions,
+  ProductTabs,
+  Promotion,
+  SimpleProduct,
+} from '../../models/catalogue';
+import { Api } from '../api/api';
+import { endpoints } from '../api/endpoints';
+
+/**
+ * The catalogue as the screens ask for it. Every call is one request with the app token, so
+ * guests and customers see the same shop; replies and failures go back to the caller unchanged.
+ * The category tree and the landing content are kept for the run by the first screen that
+ * loads them.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProductService {
+  private readonly api = inject(Api);
+
+  /** The top-level categories (the root's `children_data`), once the menu has loaded them. */
+  readonly categoryTree = signal<CategoryNode[] | null>(null);
+  readonly landing = signal<LandingContent | null>(null);
+  /** `product_tabs` of the landing content. */
+  readonly featured = signal<ProductTabs | null>(null);
+  /** The plain banner of the landing content, shown again by the menu. */
+  readonly promotion = signal<Promotion | null>(null);
+
+  /** The root category (a record, not a list). */
+  getCategoryTree(): Promise<CategoryNode> {
+    return this.api.get(endpoints.categories.path(), null, this.api.appHeaders());
+  }
+
+  /** Element 0 is the landing content. */
+  getLandingData(): Promise<LandingContent[]> {
+    return this.api.get(endpoints.landing.path(), null, this.api.appHeaders());
+  }
+
+  /** Page 1 of the category, newest first, unfiltered. */
+  getRecommended(categoryId: Id, amount: number): Promise<ListingPage[]> {
+    const query: ListingQuery = {
+      data: {
+        category_id: categoryId,
+        page_size: amount,
+        page_number: 1,
+        sort: 'created_at desc',
+        filters: {},
+      },
+    };
+    return this.vkGetCategory(query);
+  }
+
+  /** A category listing page; the query carries `category_id`. */
+  vkGetCategory(query: ListingQuery): Promise<ListingPage[]> {
+    return this.api.post(endpoints.categoryProducts.path(), query, this.api.appHeaders());
+  }
+
+  /** A search listing page; the query carries `query`. */
+  vkGetSearchResults(query: ListingQuery): Promise<ListingPage[]> {
+    return this.api.post(endpoints.searchIndex.path(), query, this.api.appHeaders());
+  }
+
+  /** Element 0 is the product's details. */
+  vkGetProduct(productId: Id): Promise<ProductDetails[]> {
+    return this.api.get(endpoints.product.path(productId), null, this.api.appHeaders());
+  }
+
+  /** Element 0 holds the current prices and the sizes that can be ordered now. */
+  vkGetProductOptions(productId: Id): Promise<ProductOptions[]> {
+    return this.api.get(endpoints.productOptions.path(productId), null, this.api.appHeaders());
+  }
+
+  /** One size by its stock code (the reply is the record itself). */
+  vkGetSimple(sku: string): Promise<SimpleProduct> {
+    return this.api.get(endpoints.productBySku.path(sku), null, this.api.appHeaders());
+  }
+
+  /** Keeps the category tree for the run, from the root the server sent. */
+  keepCategoryTree(root: CategoryNode): void {
+    this.categoryTree.set(root.children_data ?? []);
+  }
+
+  /** Keeps the landing content for the run, with its featured tabs and the menu's promotion. */
+  keepLanding(content: LandingContent): void {
+    const banner = content.plain_banner;
+    this.promotion.set(
+      banner ? { color: banner.color, text: banner.text, id: banner.catID } : null,
+    );
+    this.featured.set(content.product_tabs ?? null);
+    this.landing.set(content);
+  }
+}

@@ -1,0 +1,34 @@
+import { OrderSummary, StoreOrder } from './customer-types';
+
+/** The store server's order list reply. */
+export interface OrderListReply {
+  items?: StoreOrder[];
+  total_count?: number;
+}
+
+/** Search criteria of the order list: the orders of one customer. */
+export function customerOrdersQuery(userID: number | null): Record<string, string> {
+  return {
+    'searchCriteria[filterGroups][0][filters][0][field]': 'customer_id',
+    'searchCriteria[filterGroups][0][filters][0][value]': String(userID ?? ''),
+  };
+}
+
+/** Order summaries in the order the orders came. */
+export function ordersArray(orders: readonly StoreOrder[]): OrderSummary[] {
+  return orders.map((order) => ({
+    order_id: order.increment_id,
+    date: order.created_at,
+    customer_name: `${order.customer_firstname ?? ''} ${order.customer_lastname ?? ''}`,
+    status: order.status,
+    total: order.grand_total,
+    currency: order.base_currency_code,
+    // A configurable sale lists a parent row and its simple child; only the child is a product.
+    items: (order.items ?? []).filter((i) => i.product_type === 'simple').map((i) => i.sku),
+  }));
+}
+
+/** The history as shown: the last order the server lists comes first. */
+export function orderHistory(reply: OrderListReply | null | undefined): OrderSummary[] {
+  return ordersArray(reply?.items ?? []).reverse();
+}
