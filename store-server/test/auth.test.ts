@@ -28,7 +28,7 @@ describe('tokens', () => {
       db
         .prepare(
           `INSERT INTO customers (email, firstname, lastname, created_at)
-           VALUES ('eleni@example.com', 'Eleni', 'Georgiou', '2024-01-01')`,
+           VALUES ('token-test@example.com', 'Token', 'Tester', '2024-01-01')`,
         )
         .run().lastInsertRowid,
     );

@@ -1,5 +1,21 @@
 import type { RestArea } from '../store-view.ts';
+import { cartRoutes } from './carts.ts';
+import { catalogueRoutes } from './catalogue.ts';
+import { customerRoutes } from './customers.ts';
+import { sliderRoutes } from './landing-slider.ts';
+import { landingRoutes } from './landing.ts';
+import { orderRoutes } from './orders.ts';
+import { vkCustomerRoutes } from './social-login.ts';
 import { urlRoutes } from './urls.ts';
 
 /** Every REST area of the store; each is served under all store-view prefixes. */
-export const REST_AREAS: readonly RestArea[] = [urlRoutes];
+export const REST_AREAS: readonly RestArea[] = [
+  urlRoutes,
+  catalogueRoutes,
+  landingRoutes,
+  cartRoutes,
+  customerRoutes,
+  vkCustomerRoutes,
+  orderRoutes,
+  sliderRoutes,
+];

@@ -1,0 +1,300 @@
+import { inputErrors, invalidValue, requiredField, type StoreError } from '../errors.ts';
+
+/** What a body's `customer` asks to change; members left undefined keep their stored value. */
+export interface CustomerInput {
+  email?: string;
+  firstname?: string;
+  lastname?: string;
+  gender?: number;
+  /** Undefined leaves the address book alone; a list replaces it. */
+  addresses?: AddressInput[];
+  defaultShipping?: number;
+  defaultBilling?: number;
+  /** Extension attributes other than the saved cards, which the payment module owns. */
+  extensionAttributes?: Record<string, unknown>;
+  /** Every other member, kept as sent so it comes back unchanged; null removes it. */
+  extra: Record<string, unknown>;
+}
+
+export interface AddressInput {
+  id?: number;
+  /** The address members as stored: everything but its id, owner and default flags. */
+  data: Record<string, unknown>;
+  defaultShipping: boolean;
+  defaultBilling: boolean;
+}
+
+type Json = Record<string, unknown>;
+
+const CUSTOMER_MEMBERS = new Set([
+  'id',
+  'group_id',
+  'default_billing',
+  'default_shipping',
+  'confirmation',
+  'created_at',
+  'updated_at',
+  'created_in',
+  'dob',
+  'email',
+  'firstname',
+  'lastname',
+  'middlename',
+  'prefix',
+  'suffix',
+  'gender',
+  'store_id',
+  'taxvat',
+  'website_id',
+  'addresses',
+  'disable_auto_group_change',
+  'extension_attributes',
+  'custom_attributes',
+]);
+
+/** Set by the store itself: a body cannot move a customer to another website or back-date it. */
+const SERVER_OWNED = new Set([
+  'id',
+  'group_id',
+  'website_id',
+  'store_id',
+  'created_at',
+  'updated_at',
+  'created_in',
+  'confirmation',
+]);
+
+const ADDRESS_MEMBERS = new Set([
+  'id',
+  'customer_id',
+  'region',
+  'region_id',
+  'country_id',
+  'street',
+  'company',
+  'telephone',
+  'fax',
+  'postcode',
+  'city',
+  'firstname',
+  'lastname',
+  'middlename',
+  'prefix',
+  'suffix',
+  'vat_id',
+  'default_shipping',
+  'default_billing',
+  'extension_attributes',
+  'custom_attributes',
+]);
+
+const ADDRESS_TEXTS = [
+  'company',
+  'telephone',
+  'fax',
+  'postcode',
+  'city',
+  'firstname',
+  'lastname',
+  'middlename',
+  'prefix',
+  'suffix',
+  'vat_id',
+  'country_id',
+];
+
+/** The address members Magento's address validator insists on, under the names it reports. */
+const ADDRESS_REQUIRED: readonly [member: string, fieldName: string][] = [
+  ['firstname', 'firstname'],
+  ['lastname', 'lastname'],
+  ['street', 'street'],
+  ['city', 'city'],
+  ['country_id', 'countryId'],
+  ['telephone', 'telephone'],
+  ['postcode', 'postcode'],
+];
+
+export const MAX_ADDRESSES = 100;
+
+/**
+ * Magento maps every body key through its snake_case form to a getter, so `websiteId` and
+ * `website_id` are the same member. Unknown keys stay as sent.
+ */
+function normaliseKeys(input: Json, known: ReadonlySet<string>): Json {
+  const out: Json = {};
+  for (const [key, value] of Object.entries(input)) {
+    const snake = key.replace(/(?<=[a-z0-9])([A-Z])/g, '_$1').toLowerCase();
+    out[known.has(snake) ? snake : key] = value;
+  }
+  return out;
+}
+
+export const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Ids and codes come as numbers or as their decimal text; both mean the same. */
+export function wholeNumber(value: unknown, fieldName: string): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) return Number(value);
+  throw invalidValue(fieldName, value);
+}
+
+const blank = (value: unknown): boolean =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
+function name(value: unknown, fieldName: string): string {
+  if (blank(value)) throw requiredField(fieldName);
+  if (typeof value !== 'string' || value.length > 255) throw invalidValue(fieldName, value);
+  return value;
+}
+
+function flag(value: unknown, fieldName: string): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1' || value === 'true') return true;
+  if (value === 0 || value === '0' || value === 'false') return false;
+  throw invalidValue(fieldName, value);
+}
+
+function optionalId(value: unknown, fieldName: string): number | undefined {
+  return value === undefined || value === null || value === ''
+    ? undefined
+    : wholeNumber(value, fieldName);
+}
+
+export function parseGender(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const gender = wholeNumber(value, 'gender');
+  if (gender > 2) throw invalidValue('gender', value);
+  return gender;
+}
+
+export function parseCustomer(raw: Json): CustomerInput {
+  const body = normaliseKeys(raw, CUSTOMER_MEMBERS);
+  const input: CustomerInput = { extra: {} };
+
+  if (body['email'] !== undefined && body['email'] !== null) {
+    if (typeof body['email'] !== 'string') throw invalidValue('email', body['email']);
+    input.email = body['email'];
+  }
+  for (const member of ['firstname', 'lastname'] as const) {
+    if (member in body) input[member] = name(body[member], member);
+  }
+  input.gender = parseGender(body['gender']);
+  if (body['website_id'] !== undefined && body['website_id'] !== null) {
+    wholeNumber(body['website_id'], 'website_id');
+  }
+  input.defaultShipping = optionalId(body['default_shipping'], 'default_shipping');
+  input.defaultBilling = optionalId(body['default_billing'], 'default_billing');
+
+  const addresses = body['addresses'];
+  if (addresses !== undefined && addresses !== null) {
+    if (!Array.isArray(addresses) || addresses.length > MAX_ADDRESSES) {
+      throw invalidValue('addresses', addresses);
+    }
+    input.addresses = addresses.map((address, index) => parseAddress(address, index));
+  }
+
+  const extension = body['extension_attributes'];
+  if (extension !== undefined && extension !== null) {
+    if (!isRecord(extension)) throw invalidValue('extension_attributes', extension);
+    const rest = { ...extension };
+    delete rest['everypay'];
+    input.extensionAttributes = rest;
+  }
+  if (
+    body['disable_auto_group_change'] !== undefined &&
+    body['disable_auto_group_change'] !== null
+  ) {
+    input.extra['disable_auto_group_change'] = wholeNumber(
+      body['disable_auto_group_change'],
+      'disable_auto_group_change',
+    );
+  }
+
+  const handled = new Set([
+    'email',
+    'firstname',
+    'lastname',
+    'gender',
+    'addresses',
+    'default_shipping',
+    'default_billing',
+    'extension_attributes',
+    'disable_auto_group_change',
+  ]);
+  for (const [key, value] of Object.entries(body)) {
+    if (!handled.has(key) && !SERVER_OWNED.has(key)) input.extra[key] = value;
+  }
+  return input;
+}
+
+export function parseAddress(raw: unknown, index: number): AddressInput {
+  const path = `addresses.${index}`;
+  if (!isRecord(raw)) throw invalidValue(path, raw);
+  const body = normaliseKeys(raw, ADDRESS_MEMBERS);
+  const data: Json = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (['id', 'customer_id', 'default_shipping', 'default_billing'].includes(key)) continue;
+    if (value !== null) data[key] = value;
+  }
+
+  for (const member of ADDRESS_TEXTS) {
+    if (data[member] !== undefined && typeof data[member] !== 'string') {
+      throw invalidValue(`${path}.${member}`, data[member]);
+    }
+  }
+  if (typeof data['street'] === 'string') data['street'] = [data['street']];
+  if (data['street'] !== undefined) {
+    const street = data['street'];
+    if (!Array.isArray(street) || !street.every((line) => typeof line === 'string')) {
+      throw invalidValue(`${path}.street`, street);
+    }
+  }
+  if (data['region_id'] !== undefined) {
+    data['region_id'] = wholeNumber(data['region_id'], `${path}.region_id`);
+  }
+  if (data['region'] !== undefined) data['region'] = parseRegion(data['region'], path);
+
+  const errors: StoreError[] = [];
+  for (const [member, fieldName] of ADDRESS_REQUIRED) {
+    const value =
+      member === 'street' ? (data['street'] as string[] | undefined)?.[0] : data[member];
+    if (blank(value)) errors.push(requiredField(fieldName));
+  }
+  const country = data['country_id'];
+  if (typeof country === 'string' && country !== '' && !/^[A-Z]{2}$/.test(country)) {
+    errors.push(invalidValue('countryId', country));
+  }
+  if (errors.length > 0) throw inputErrors(errors);
+
+  return {
+    id: optionalId(body['id'], `${path}.id`),
+    data,
+    defaultShipping: flag(body['default_shipping'], `${path}.default_shipping`),
+    defaultBilling: flag(body['default_billing'], `${path}.default_billing`),
+  };
+}
+
+function parseRegion(raw: unknown, path: string): Json {
+  if (!isRecord(raw)) throw invalidValue(`${path}.region`, raw);
+  const region = normaliseKeys(raw, new Set(['region', 'region_code', 'region_id']));
+  for (const member of ['region', 'region_code']) {
+    const value = region[member];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw invalidValue(`${path}.region.${member}`, value);
+    }
+  }
+  if (region['region_id'] !== undefined && region['region_id'] !== null) {
+    region['region_id'] = wholeNumber(region['region_id'], `${path}.region.region_id`);
+  }
+  return region;
+}
+
+const EMAIL =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~.-]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i;
+
+/** Magento's check wants a host name with a top-level domain, so `eleni@localhost` fails. */
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}

@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { addSavedCard } from '../src/routes/customer-record.ts';
+import { EN, invalid, required, signIn } from './sign-in.ts';
+import { APP_TOKEN, startTestStore, type TestStore } from './test-store.ts';
+
+type Json = Record<string, unknown>;
+
+const address = (city: string, extra: Json = {}): Json => ({
+  firstname: 'Sofia',
+  lastname: 'Kosta',
+  street: [`${city} 1`],
+  city,
+  postcode: '10431',
+  country_id: 'GR',
+  region: { region: 'Αττική', region_code: 'GR-I', region_id: 1009 },
+  region_id: 1009,
+  telephone: '2100000000',
+  ...extra,
+});
+
+describe('customers/me', () => {
+  let store: TestStore;
+  let eleni: string;
+  let nikos: string;
+  before(async () => {
+    store = await startTestStore();
+    eleni = await signIn(store, 'eleni@example.com');
+    nikos = await signIn(store, 'nikos@example.com');
+  });
+  after(() => store.close());
+
+  const read = async (token: string) => {
+    const res = await store.call('GET', `${EN}/customers/me`, { token });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json() as Json;
+  };
+  const save = (token: string, customer: unknown) =>
+    store.call('PUT', `${EN}/customers/me`, { body: { customer }, token });
+  const ids = (record: Json) => (record['addresses'] as Json[]).map((entry) => entry['id']);
+
+  /** A customer of its own for each test, so address ids depend on nothing else. */
+  async function newCustomer(email: string): Promise<string> {
+    const res = await store.call('POST', `${EN}/customers`, {
+      body: {
+        customer: { email, firstname: 'Sofia', lastname: 'Kosta', gender: 2 },
+        password: 'Sofia-2024',
+      },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return signIn(store, email, 'Sofia-2024');
+  }
+  const listUpdate = (email: string, addresses: Json[]) => ({
+    email,
+    firstname: 'Sofia',
+    lastname: 'Kosta',
+    websiteId: 1,
+    addresses,
+  });
+
+  it('answers the token holder’s own record and nothing without a customer token', async () => {
+    const record = await read(eleni);
+    assert.equal(record['email'], 'eleni@example.com');
+    assert.equal(record['default_shipping'], '1');
+    assert.equal(record['default_billing'], '1');
+    assert.equal((await read(nikos))['email'], 'nikos@example.com');
+    assert.deepEqual((await read(nikos))['addresses'], []);
+    for (const token of [null, APP_TOKEN, 'ffffffffffffffffffffffffffffffff']) {
+      const res = await store.call('GET', `${EN}/customers/me`, { token });
+      assert.equal(res.statusCode, 401, String(token));
+      assert.deepEqual(res.json().parameters, { resources: 'self' });
+    }
+  });
+
+  it('saves the profile and gives back the members it does not know, and the cards', async () => {
+    const id = (await read(eleni))['id'] as number;
+    const card = {
+      token: 'cus_demo0001',
+      last_four: '4242',
+      type: 'Visa',
+      expiration_date: '12/29',
+      friendly_name: 'Visa •••• 4242',
+    };
+    addSavedCard(store.app.db, id, card);
+    // The profile screen sends the record it read without its extension attributes.
+    const record = await read(eleni);
+    delete record['extension_attributes'];
+    const res = await save(eleni, {
+      ...record,
+      firstname: 'Elena',
+      gender: '1',
+      dob: '1990-04-02',
+      loyalty: { level: 'gold', since: 2021 },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const saved = res.json();
+    assert.equal(saved.firstname, 'Elena');
+    assert.equal(saved.gender, 1);
+    assert.equal(saved.dob, '1990-04-02');
+    assert.deepEqual(saved.loyalty, { level: 'gold', since: 2021 });
+    assert.deepEqual(saved.extension_attributes, { everypay: [card] });
+    assert.deepEqual(ids(saved), ids(record));
+    assert.equal(saved.default_shipping, '1');
+    assert.deepEqual(await read(eleni), saved);
+  });
+
+  it('makes the address book equal to the list it is sent', async () => {
+    const email = 'book@example.com';
+    const token = await newCustomer(email);
+    const highest = () =>
+      store.app.db.prepare('SELECT max(id) FROM customer_addresses').pluck().get() as number;
+    const seededHighest = highest();
+
+    const created = (
+      await save(token, listUpdate(email, [address('Athens'), address('Patra')]))
+    ).json();
+    const [a, b] = ids(created) as number[];
+    assert.ok(a > seededHighest && b > a, `${a}, ${b} after ${seededHighest}`);
+    assert.equal(created.default_shipping, undefined);
+
+    const updated = await save(
+      token,
+      listUpdate(email, [{ ...address('Volos'), id: b, default_shipping: true }]),
+    );
+    assert.equal(updated.statusCode, 200, updated.body);
+    const book = updated.json();
+    assert.deepEqual(ids(book), [b]);
+    assert.equal(book.addresses[0].city, 'Volos');
+    assert.equal(book.addresses[0].default_shipping, true);
+    assert.equal(book.default_shipping, String(b));
+    assert.equal(book.default_billing, undefined);
+
+    const withC = (
+      await save(token, listUpdate(email, [{ id: b, ...address('Volos') }, address('Chania')]))
+    ).json();
+    const c = ids(withC)[1] as number;
+    assert.ok(c > b);
+    await save(token, listUpdate(email, [{ id: b, ...address('Volos') }]));
+    const withD = (
+      await save(token, listUpdate(email, [{ id: b, ...address('Volos') }, address('Kavala')]))
+    ).json();
+    assert.ok((ids(withD)[1] as number) > c, 'a deleted id is never given again');
+    assert.equal(
+      withD.default_shipping,
+      String(b),
+      'an address saved without its flag stays default',
+    );
+
+    const defaults = await save(token, {
+      email,
+      firstname: 'Sofia',
+      lastname: 'Kosta',
+      website_id: 1,
+      disable_auto_group_change: 0,
+      default_billing: ids(withD)[1],
+    });
+    assert.equal(defaults.statusCode, 200, defaults.body);
+    assert.deepEqual(ids(defaults.json()), ids(withD));
+    assert.equal(defaults.json().default_billing, String(ids(withD)[1]));
+    assert.equal(defaults.json().default_shipping, String(b));
+    const asText = await save(token, {
+      email,
+      firstname: 'Sofia',
+      lastname: 'Kosta',
+      default_shipping: String(ids(withD)[1]),
+    });
+    assert.equal(asText.json().default_shipping, String(ids(withD)[1]));
+
+    const emptied = (await save(token, listUpdate(email, [address('Kos')]))).json();
+    assert.equal(emptied.default_shipping, undefined);
+    assert.equal(emptied.default_billing, undefined);
+    assert.equal(emptied.addresses.length, 1);
+    assert.deepEqual((await save(token, listUpdate(email, []))).json().addresses, []);
+  });
+
+  it('refuses bad saves with Magento messages and changes nothing', async () => {
+    const email = 'careful@example.com';
+    const token = await newCustomer(email);
+    await save(token, listUpdate(email, [address('Athens', { default_shipping: true })]));
+    const before = await read(token);
+    const profile = { email, firstname: 'Sofia', lastname: 'Kosta' };
+    const cases: [string, unknown, number, unknown][] = [
+      [
+        'no e-mail',
+        { firstname: 'Sofia' },
+        400,
+        { message: 'The customer email is missing. Enter and try again.' },
+      ],
+      [
+        'malformed e-mail',
+        { ...profile, email: 'careful.example.com' },
+        400,
+        { message: '"Email" is not a valid email address.' },
+      ],
+      [
+        'taken e-mail',
+        { ...profile, email: 'maria@example.com' },
+        400,
+        {
+          message:
+            'A customer with the same email address already exists in an associated website.',
+        },
+      ],
+      ['blank first name', { ...profile, firstname: '' }, 400, required('firstname')],
+      [
+        'unknown default',
+        { ...profile, default_shipping: '999999' },
+        400,
+        invalid('default_shipping', '999999'),
+      ],
+      [
+        'incomplete address',
+        listUpdate(email, [address('Athens', { telephone: '', postcode: undefined })]),
+        400,
+        {
+          message: 'One or more input exceptions have occurred.',
+          errors: [required('telephone'), required('postcode')],
+        },
+      ],
+      [
+        'lower-case country',
+        listUpdate(email, [address('Athens', { country_id: 'gr' })]),
+        400,
+        invalid('countryId', 'gr'),
+      ],
+      [
+        'street as a number',
+        listUpdate(email, [address('Athens', { street: 5 })]),
+        400,
+        invalid('addresses.0.street', '5'),
+      ],
+      [
+        'region id as a word',
+        listUpdate(email, [address('Athens', { region_id: 'Attica' })]),
+        400,
+        invalid('addresses.0.region_id', 'Attica'),
+      ],
+      [
+        'addresses as text',
+        listUpdate(email, 'Athens' as never),
+        400,
+        invalid('addresses', 'Athens'),
+      ],
+      [
+        'the same id twice',
+        listUpdate(email, [before['addresses'] as Json, before['addresses'] as Json].flat()),
+        400,
+        invalid('id', String(ids(before)[0])),
+      ],
+      ['customer as a list', [profile], 400, invalid('customer', JSON.stringify([profile]))],
+    ];
+    for (const [name, customer, status, expected] of cases) {
+      const res = await save(token, customer);
+      assert.equal(res.statusCode, status, name);
+      assert.deepEqual(res.json(), expected, name);
+    }
+    const huge = await save(token, { ...profile, note: 'x'.repeat(120_000) });
+    assert.equal(huge.statusCode, 413);
+    const noBody = await store.call('PUT', `${EN}/customers/me`, { token });
+    assert.deepEqual(noBody.json(), required('customer'));
+    assert.deepEqual(await read(token), before);
+  });
+
+  it('never lets one customer’s token read or change another customer', async () => {
+    const eleniBefore = await read(eleni);
+    const eleniAddress = (eleniBefore['addresses'] as Json[])[0];
+    const nikosRecord = await read(nikos);
+    const profile = { email: 'nikos@example.com', firstname: 'Nikos', lastname: 'Georgiou' };
+
+    const takeAddress = await save(nikos, {
+      ...profile,
+      addresses: [{ ...eleniAddress, city: 'Sparta' }],
+    });
+    assert.equal(takeAddress.statusCode, 404);
+    assert.deepEqual(takeAddress.json(), {
+      message: 'No such entity with %fieldName = %fieldValue',
+      parameters: { fieldName: 'addressId', fieldValue: eleniAddress['id'] },
+    });
+    const borrowDefault = await save(nikos, { ...profile, default_shipping: eleniAddress['id'] });
+    assert.equal(borrowDefault.statusCode, 400);
+
+    const otherId = await save(nikos, { ...profile, id: eleniBefore['id'], firstname: 'Nick' });
+    assert.equal(otherId.statusCode, 200);
+    assert.equal(otherId.json().id, nikosRecord['id']);
+    assert.equal(otherId.json().firstname, 'Nick');
+    assert.deepEqual(await read(eleni), eleniBefore);
+  });
+});
