@@ -24,4 +24,5 @@ export const environment: Environment = {
   content: retailerContent,
   socialLinks: retailerSocialLinks,
   facebookDemoProfile: localSettings.facebookDemoProfile,
+  demoIdentityKey: localSettings.demoIdentityKey,
 };

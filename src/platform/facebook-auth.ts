@@ -1,3 +1,4 @@
+import { demoIdentityProof } from './demo-identity';
 import type { FacebookLoginPlugin } from './facebook-plugin';
 
 export type FacebookLoginStatus = 'connected' | 'unknown';
@@ -20,6 +21,8 @@ export abstract class FacebookAuth {
   /** Fails when the person cancels or Facebook refuses. */
   abstract login(permissions: string[]): Promise<FacebookSession>;
   abstract getProfile(fields: string[]): Promise<FacebookProfile>;
+  /** The current session's access token, which the store checks; null without a session. */
+  abstract accessToken(): Promise<string | null>;
   abstract logout(): Promise<void>;
 }
 
@@ -50,6 +53,15 @@ export class NativeFacebookAuth extends FacebookAuth {
     return this.plugin.getProfile<FacebookProfile>({ fields });
   }
 
+  async accessToken(): Promise<string | null> {
+    try {
+      const { accessToken } = await this.plugin.getCurrentAccessToken();
+      return accessToken?.token ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   logout(): Promise<void> {
     return this.plugin.logout();
   }
@@ -61,7 +73,10 @@ type DemoProfile = Required<Omit<FacebookProfile, 'gender'>>;
 export class LocalFacebookAuth extends FacebookAuth {
   private session: FacebookSession | null = null;
 
-  constructor(private readonly profile: DemoProfile | undefined) {
+  constructor(
+    private readonly profile: DemoProfile | undefined,
+    private readonly identityKey = '',
+  ) {
     super();
   }
 
@@ -69,12 +84,17 @@ export class LocalFacebookAuth extends FacebookAuth {
     return Promise.resolve(this.session ? 'connected' : 'unknown');
   }
 
-  login(): Promise<FacebookSession> {
+  async login(): Promise<FacebookSession> {
     if (!this.profile) {
-      return Promise.reject(new Error('No Facebook demo profile is configured'));
+      throw new Error('No Facebook demo profile is configured');
     }
-    this.session = { accessToken: randomToken(), userId: this.profile.id };
-    return Promise.resolve({ ...this.session });
+    const accessToken = await demoIdentityProof(this.identityKey, 'facebook', this.profile.id);
+    this.session = { accessToken, userId: this.profile.id };
+    return { ...this.session };
+  }
+
+  accessToken(): Promise<string | null> {
+    return Promise.resolve(this.session?.accessToken ?? null);
   }
 
   getProfile(fields: string[]): Promise<FacebookProfile> {
@@ -94,9 +114,4 @@ export class LocalFacebookAuth extends FacebookAuth {
     this.session = null;
     return Promise.resolve();
   }
-}
-
-function randomToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(24));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

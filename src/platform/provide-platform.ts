@@ -82,10 +82,13 @@ export function providePlatform(
       ? { provide: FacebookEventsSdk, useFactory: () => new NativeFacebookEventsSdk(FacebookLogin) }
       : { provide: FacebookEventsSdk, useClass: LoggingFacebookEventsSdk },
     local
-      ? { provide: FacebookAuth, useFactory: () => new LocalFacebookAuth(env.facebookDemoProfile) }
+      ? {
+          provide: FacebookAuth,
+          useFactory: () => new LocalFacebookAuth(env.facebookDemoProfile, env.demoIdentityKey),
+        }
       : { provide: FacebookAuth, useFactory: () => new NativeFacebookAuth(FacebookLogin) },
     local
-      ? { provide: AppleAuth, useClass: LocalAppleAuth }
+      ? { provide: AppleAuth, useFactory: () => new LocalAppleAuth(env.demoIdentityKey) }
       : { provide: AppleAuth, useFactory: () => new NativeAppleAuth(SignInWithApple) },
     nativeServices
       ? { provide: PushService, useFactory: () => new NativePushService(OneSignal) }

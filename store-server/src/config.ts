@@ -18,6 +18,8 @@ export interface StoreConfig {
   readonly logger: boolean;
   /** Multiplies the size of the generated demo data (catalogue benchmarks). */
   readonly seedScale?: number;
+  /** Key of the demo sign-in providers; social sign-ins need a proof made with it. */
+  readonly identityKey?: string;
 }
 
 /** The repository root, found from this file so the server starts the same from any folder. */
@@ -38,7 +40,19 @@ export function loadConfig(env: Env = process.env): StoreConfig {
     latencyMs: readInteger(env, 'STORE_LATENCY_MS', 0, 0, 600_000),
     logger: true,
     seedScale: readNumber(env, 'SEED_SCALE', 1),
+    identityKey:
+      readText(env, 'STORE_IDENTITY_KEY') ??
+      readLocalSetting(LOCAL_SETTINGS_FILE, 'demoIdentityKey'),
   };
+}
+
+function readLocalSetting(file: string, member: string): string | undefined {
+  try {
+    const value = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)[member];
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function readLocalAppToken(file: string): string {

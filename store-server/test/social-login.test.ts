@@ -1,22 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { EN, invalid, required, signIn } from './sign-in.ts';
-import { startTestStore, type TestStore } from './test-store.ts';
+import { identityProof } from '../src/identity-proof.ts';
+import { IDENTITY_KEY, startTestStore, type TestStore } from './test-store.ts';
 
 const SIGN_IN_FAILED =
   'The account sign-in was incorrect or your account is disabled temporarily. Please wait and try again later.';
+const facebookProof = (id: string) => identityProof(IDENTITY_KEY, 'facebook', id);
 const FACEBOOK = {
   id: '10000000000001',
   email: 'maria.facebook@example.com',
   first_name: 'Maria',
   last_name: 'Papadopoulou',
+  accessToken: facebookProof('10000000000001'),
 };
 const APPLE = {
   user: '000123.local0demo0apple0user.0001',
   email: 'apple.demo@privaterelay.example',
   givenName: 'Apple',
   familyName: 'Demo',
-  identityToken: 'local-apple-identity',
+  identityToken: identityProof(IDENTITY_KEY, 'apple', '000123.local0demo0apple0user.0001'),
   type: 'apple',
 };
 
@@ -68,6 +71,7 @@ describe('social sign-in and sign-out', () => {
       email: 'nikos@example.com',
       first_name: 'N',
       last_name: 'G',
+      accessToken: facebookProof('555'),
     });
     assert.equal(res.statusCode, 200);
     assert.equal((await me(res.json())).json().firstname, 'Nikos');
@@ -75,7 +79,10 @@ describe('social sign-in and sign-out', () => {
 
   it('refuses identities that do not belong to the e-mail', async () => {
     const cases: [string, unknown][] = [
-      ['another Facebook account claiming the address', { ...FACEBOOK, id: '10000000000002' }],
+      [
+        'another Facebook account claiming the address',
+        { ...FACEBOOK, id: '10000000000002', accessToken: facebookProof('10000000000002') },
+      ],
       [
         'a known identity with another customer’s e-mail',
         { ...FACEBOOK, email: 'eleni@example.com' },
@@ -92,6 +99,26 @@ describe('social sign-in and sign-out', () => {
     assert.equal(customers.get(), before);
   });
 
+  it('accepts a profile only with the provider token of that identity', async () => {
+    const customers = store.app.db.prepare('SELECT count(*) FROM customers').pluck();
+    const before = customers.get();
+    const cases: [string, unknown, number][] = [
+      ['a made-up Facebook token', { ...FACEBOOK, accessToken: 'f'.repeat(64) }, 401],
+      ['the token of another identity', { ...FACEBOOK, accessToken: facebookProof('999') }, 401],
+      ['an Apple token of another user', { ...APPLE, user: 'someone.else' }, 401],
+      ['no Facebook token', { ...FACEBOOK, accessToken: undefined }, 400],
+      ['a token that is not text', { ...FACEBOOK, accessToken: 42 }, 400],
+      ['eleni claimed without any token', { id: '1', email: 'eleni@example.com' }, 400],
+    ];
+    for (const [name, data, status] of cases) {
+      const res = await social(data);
+      assert.equal(res.statusCode, status, name);
+    }
+    const missing = await social({ ...FACEBOOK, accessToken: undefined });
+    assert.deepEqual(missing.json(), required('data.accessToken'));
+    assert.equal(customers.get(), before);
+  });
+
   it('needs the e-mail, the provider id and the app token', async () => {
     const cases: [string, unknown, number, unknown][] = [
       ['Apple sign-in without e-mail', { ...APPLE, email: null }, 400, required('data.email')],
@@ -100,7 +127,7 @@ describe('social sign-in and sign-out', () => {
       ['no Apple user', { ...APPLE, user: '' }, 400, required('data.user')],
       [
         'new account without names',
-        { id: '77', email: 'nameless@example.com' },
+        { id: '77', email: 'nameless@example.com', accessToken: facebookProof('77') },
         400,
         required('data.first_name'),
       ],

@@ -12,6 +12,7 @@ import { StoredUserRecord } from '../../models/customer';
 import { AppControl } from '../../platform/app-control';
 import { AppleAuth, LOCAL_APPLE_IDENTITY } from '../../platform/apple-auth';
 import { DeviceInfo } from '../../platform/device-info';
+import { demoIdentityProof } from '../../platform/demo-identity';
 import { FacebookAuth, LocalFacebookAuth } from '../../platform/facebook-auth';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { PushService } from '../../platform/push-service';
@@ -74,7 +75,7 @@ const APP_AUTH = `Bearer ${environment.appToken}`;
 
 function setup(
   stored: Record<string, unknown> = {},
-  facebook: FacebookAuth = new LocalFacebookAuth(FB_PROFILE),
+  facebook: FacebookAuth = new LocalFacebookAuth(FB_PROFILE, 'demo-key'),
 ) {
   const log: string[] = [];
   const plain = new MemoryStore(new Map(Object.entries(stored)), log);
@@ -92,7 +93,9 @@ function setup(
     present: () => (loader.shown = true),
     hide: () => (loader.shown = false),
   };
-  const apple = { authorize: vi.fn(async () => ({ ...LOCAL_APPLE_IDENTITY })) };
+  const apple = {
+    authorize: vi.fn(async () => ({ ...LOCAL_APPLE_IDENTITY, identityToken: 'apple-proof' })),
+  };
   const push = { init: vi.fn(async () => undefined), sendTags: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -385,7 +388,12 @@ describe('social sign-in', () => {
     const t = setup();
     const done = t.user.facebook_login();
     const social = await expectCall(t.http, 'POST', 'vkCustomer/social-login');
-    expect(social.request.body).toEqual({ data: FB_PROFILE });
+    expect(social.request.body).toEqual({
+      data: {
+        ...FB_PROFILE,
+        accessToken: await demoIdentityProof('demo-key', 'facebook', FB_PROFILE.id),
+      },
+    });
     expect(social.request.headers.get('Authorization')).toBe(APP_AUTH);
     social.flush('fb-token');
     const me = await expectCall(t.http, 'GET', 'customers/me');
@@ -412,7 +420,9 @@ describe('social sign-in', () => {
     const t = setup();
     const done = t.user.apple_login();
     const social = await expectCall(t.http, 'POST', 'vkCustomer/social-login');
-    expect(social.request.body).toEqual({ data: { ...LOCAL_APPLE_IDENTITY, type: 'apple' } });
+    expect(social.request.body).toEqual({
+      data: { ...LOCAL_APPLE_IDENTITY, identityToken: 'apple-proof', type: 'apple' },
+    });
     social.flush('apple-token');
     (await expectCall(t.http, 'GET', 'customers/me')).flush(ELENI);
     await done;

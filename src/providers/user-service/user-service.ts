@@ -156,7 +156,9 @@ export class UserService {
     try {
       const profile = await this.facebook.getProfile(FACEBOOK_FIELDS);
       const { id, first_name, last_name, email } = profile;
-      await this.socialLogin({ id, first_name, last_name, email });
+      // The store checks the token against the identity instead of trusting the profile.
+      const accessToken = await this.facebook.accessToken();
+      await this.socialLogin({ id, first_name, last_name, email, accessToken });
     } catch (failure) {
       this.fail(failure);
       return;

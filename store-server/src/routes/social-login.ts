@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { issueCustomerToken, requireAppToken, revokeCustomerToken } from '../auth.ts';
+import { isIdentityProven } from '../identity-proof.ts';
 import { inputError, invalidValue, requiredField, StoreError } from '../errors.ts';
 import { isEmail } from './customer-input.ts';
 import { CUSTOMER_MESSAGES } from './customer-messages.ts';
@@ -14,15 +15,17 @@ type Provider = 'facebook' | 'apple';
 export interface SocialProfile {
   readonly provider: Provider;
   readonly userId: string;
+  /** The provider's token for this identity, checked before anything else. */
+  readonly proof: string;
   readonly email: string;
   readonly firstname?: string;
   readonly lastname?: string;
 }
 
 /** Where each provider's profile keeps its members, as the app passes them on. */
-const MEMBERS: Record<Provider, { id: string; first: string; last: string }> = {
-  facebook: { id: 'id', first: 'first_name', last: 'last_name' },
-  apple: { id: 'user', first: 'givenName', last: 'familyName' },
+const MEMBERS: Record<Provider, { id: string; first: string; last: string; proof: string }> = {
+  facebook: { id: 'id', first: 'first_name', last: 'last_name', proof: 'accessToken' },
+  apple: { id: 'user', first: 'givenName', last: 'familyName', proof: 'identityToken' },
 };
 
 function optionalText(data: Record<string, unknown>, member: string): string | undefined {
@@ -51,9 +54,17 @@ export function socialProfile(data: Record<string, unknown>): SocialProfile {
   if (!idIsText && !(typeof id === 'number' && Number.isSafeInteger(id))) {
     throw invalidValue(`data.${members.id}`, id);
   }
+  // Provider tokens can be long (an Apple identity token is a signed JWT).
+  const proof = data[members.proof];
+  if (proof === undefined || proof === null || proof === '') {
+    throw requiredField(`data.${members.proof}`);
+  }
+  if (typeof proof !== 'string' || proof.length > 8192)
+    throw invalidValue(`data.${members.proof}`, '');
   return {
     provider,
     userId: String(id),
+    proof,
     email,
     firstname: optionalText(data, members.first),
     lastname: optionalText(data, members.last),
@@ -122,6 +133,11 @@ export function vkCustomerRoutes(r: FastifyInstance): void {
     },
     async (request, reply) => {
       const profile = socialProfile(request.body.data);
+      // A profile alone proves nothing: anyone could send any customer's e-mail.
+      const key = r.storeConfig.identityKey ?? '';
+      if (!isIdentityProven(key, profile.provider, profile.userId, profile.proof)) {
+        throw new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
+      }
       const customerId = db.transaction(() => socialSignIn(db, profile))();
       return sendJsonText(reply, issueCustomerToken(db, customerId));
     },
