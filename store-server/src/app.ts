@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccessLog } from './access-log.ts';
 import type { StoreConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { installErrorHandler, installJsonParser } from './errors.ts';
+import { installErrorHandler, installJsonParser, invalidValue, sendStoreError } from './errors.ts';
 import { REST_AREAS } from './routes/index.ts';
 import { installStaticApp } from './static-app.ts';
 import { isRestPath, langOfUrl, registerArea } from './store-view.ts';
@@ -25,6 +25,12 @@ export async function buildApp(config: StoreConfig): Promise<FastifyInstance> {
       // Magento trims slashes around the route path, and the app sends some calls with a
       // trailing one (`carts/mine/`).
       ignoreTrailingSlash: true,
+    },
+    // A path the router cannot even read (bad percent-encoding) is bad input like any other:
+    // answer it in the store's own format.
+    frameworkErrors: (_error, request, reply) => {
+      request.lang = langOfUrl(request.url);
+      sendStoreError(reply, invalidValue('path', request.url.split('?')[0]));
     },
     ajv: {
       // A text member sent as a number is a client fault to report, not to paper over.

@@ -3,6 +3,7 @@ import { CATALOGUE_MIGRATIONS } from './catalogue-schema.ts';
 import { CORE_MIGRATIONS } from './core-schema.ts';
 import { CUSTOMER_MIGRATIONS } from './customer-schema.ts';
 import type { Migration } from './migrate.ts';
+import { SEARCH_MIGRATIONS } from './search-schema.ts';
 
 /** Every schema step of the store, in the order they are applied. Areas append theirs. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -10,4 +11,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...CATALOGUE_MIGRATIONS,
   ...CART_MIGRATIONS,
   ...CUSTOMER_MIGRATIONS,
+  ...SEARCH_MIGRATIONS,
 ];

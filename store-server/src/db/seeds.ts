@@ -1,6 +1,7 @@
 import { CATALOGUE_SEED_STEPS } from './catalogue-seed.ts';
 import { CUSTOMER_SEED } from './customer-seed.ts';
 import { ORDER_SEED } from './order-seed.ts';
+import { SEARCH_SEED } from './search-seed.ts';
 import type { SeedStep } from './seed-runner.ts';
 import { SLIDER_SEED } from './slider-seed.ts';
 import { URL_REWRITES_SEED } from './url-seed.ts';
@@ -12,4 +13,5 @@ export const SEED_STEPS: readonly SeedStep[] = [
   CUSTOMER_SEED,
   ORDER_SEED,
   SLIDER_SEED,
+  SEARCH_SEED,
 ];

@@ -5,6 +5,7 @@ import { customerRoutes } from './customers.ts';
 import { sliderRoutes } from './landing-slider.ts';
 import { landingRoutes } from './landing.ts';
 import { orderRoutes } from './orders.ts';
+import { searchRoutes } from './search.ts';
 import { vkCustomerRoutes } from './social-login.ts';
 import { urlRoutes } from './urls.ts';
 
@@ -18,4 +19,5 @@ export const REST_AREAS: readonly RestArea[] = [
   vkCustomerRoutes,
   orderRoutes,
   sliderRoutes,
+  searchRoutes,
 ];

@@ -1,0 +1,113 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type Database from 'better-sqlite3';
+import { BRANDS, CATEGORIES, KINDS, MATERIALS, STYLES } from '../src/catalogue/demo-data.ts';
+import { quickSearch } from '../src/catalogue/search-index.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { createRandom, type SeededRandom } from '../src/db/random.ts';
+import type { StoreLang } from '../src/messages.ts';
+
+export interface SearchBenchResult {
+  scale: number;
+  products: number;
+  /** The first search after opening, before the category rows are kept in memory. */
+  coldMs: number;
+  queries: number;
+  p50Ms: number;
+  p95Ms: number;
+  maxMs: number;
+}
+
+export interface SearchBenchOptions {
+  scales?: readonly number[];
+  queries?: number;
+}
+
+/** Rough spellings, as shoppers type: cut short, upper case, accents left out or kept. */
+function typed(random: SeededRandom, word: string): string {
+  let text = random.chance(0.5) ? word.normalize('NFD').replace(/\p{M}/gu, '') : word;
+  if (text.length > 4 && random.chance(0.4)) text = text.slice(0, random.int(3, text.length - 1));
+  return random.chance(0.2) ? text.toUpperCase() : text.toLowerCase();
+}
+
+/** A term of one or two words from the store's own vocabulary, now and then one that misses. */
+function randomTerm(random: SeededRandom, lang: StoreLang): string {
+  const kinds = Object.values(KINDS);
+  const words: (() => string)[] = [
+    () => {
+      const kind = random.pick(kinds);
+      return lang === 'en' ? kind.en : kind.el;
+    },
+    () => random.pick(BRANDS).name,
+    () => {
+      const category = random.pick(CATEGORIES.filter((c) => c.en !== ''));
+      return lang === 'en' ? category.en : category.el;
+    },
+    () => {
+      const style = random.pick(STYLES);
+      return lang === 'en' ? style.en : random.pick(style.el);
+    },
+    () => {
+      const material = random.pick(Object.values(MATERIALS));
+      return lang === 'en' ? material.en : random.pick(material.el);
+    },
+    () => random.pick(['xyzzy', 'μπλουζα', '100%', "o'neil"]),
+  ];
+  const count = random.chance(0.3) ? 2 : 1;
+  return Array.from({ length: count }, () => typed(random, random.pick(words)())).join(' ');
+}
+
+const percentile = (sorted: readonly number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+
+function measure(db: Database.Database, count: number): number[] {
+  const random = createRandom('search-bench');
+  const queries = Array.from({ length: count }, (_, i) => {
+    const lang: StoreLang = i % 2 ? 'el' : 'en';
+    return { lang, term: randomTerm(random, lang) };
+  });
+  for (const q of queries.slice(0, 10)) quickSearch(db, q.term, q.lang);
+  return queries.map((q) => {
+    const start = performance.now();
+    quickSearch(db, q.term, q.lang);
+    return performance.now() - start;
+  });
+}
+
+/**
+ * Seeds a database per scale in a temporary folder and times the quick search over the same
+ * varied Greek and English terms on each. Prints nothing; the caller reports the figures.
+ */
+export async function runSearchBench(
+  options: SearchBenchOptions = {},
+): Promise<SearchBenchResult[]> {
+  const scales = options.scales ?? [10, 100];
+  const count = options.queries ?? 200;
+  const dir = mkdtempSync(join(tmpdir(), 'zel-search-bench-'));
+  try {
+    return scales.map((scale) => {
+      const db = openDatabase(join(dir, `store-${scale}x.db`), { seedScale: scale });
+      try {
+        const coldStart = performance.now();
+        quickSearch(db, 'boot', 'en');
+        const coldMs = performance.now() - coldStart;
+        const times = measure(db, count).sort((a, b) => a - b);
+        return {
+          scale,
+          products: db.prepare('SELECT count(*) FROM products').pluck().get() as number,
+          coldMs: Number(coldMs.toFixed(2)),
+          queries: count,
+          p50Ms: Number(percentile(times, 50).toFixed(2)),
+          p95Ms: Number(percentile(times, 95).toFixed(2)),
+          maxMs: Number(times[times.length - 1].toFixed(2)),
+        };
+      } finally {
+        db.close();
+      }
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
