@@ -2,7 +2,15 @@ import { Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expectAccessible, settle, storedValue } from './support';
+import {
+  expectAccessible,
+  field,
+  fillSignIn,
+  launchWith,
+  openSignIn,
+  storedUser,
+  storedValue,
+} from './support';
 
 const PASSWORD = 'Zel-demo-2024';
 const ELENI = 'eleni@example.com';
@@ -17,44 +25,9 @@ const facebookDemo = JSON.parse(
   readFileSync(join(root, 'src/environments/local-settings.json'), 'utf8'),
 ).facebookDemoProfile as { id: string; email: string; first_name: string; last_name: string };
 
-/** The session record: secure storage, which the browser build keeps in local storage. */
-function storedUser(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('capacitor-storage_user');
-    return raw === null ? null : JSON.parse(raw);
-  });
-}
-
-/** Launches with these values already on the device. */
-async function launchWith(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, values);
-  await page.reload();
-}
-
-/** A form field by its placeholder (Ionic repeats it on its wrapper; this is the field itself). */
-const field = (page: Page, placeholder: string) =>
-  page.locator(`input[placeholder="${placeholder}"]`);
-
 const optIn = (page: Page) => page.getByRole('heading', { name: "LET'S STAY CONNECTED" });
 const welcomeLater = (page: Page) =>
   page.getByRole('button', { name: 'NOT RIGHT NOW', exact: true });
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'SIGN IN', exact: true })).toBeVisible();
-  // The welcome screen has a button of the same name until the page transition is over.
-  await settle(page);
-}
-
-async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-}
 
 test.describe('welcome and guest visit', () => {
   test('language, welcome slides, then a guest who declines notifications', async ({ page }) => {
@@ -154,6 +127,8 @@ test.describe('sign-in with e-mail and password', () => {
         first_name: facebookDemo.first_name,
         last_name: facebookDemo.last_name,
         email: facebookDemo.email,
+        // The provider's token for this identity, which the store checks.
+        accessToken: expect.stringMatching(/^[0-9a-f]{64}$/),
       },
     });
     await expect(optIn(page)).toBeVisible();

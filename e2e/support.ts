@@ -41,3 +41,95 @@ export async function comeBackOnline(page: Page): Promise<void> {
     window.dispatchEvent(new Event('online'));
   });
 }
+
+/** The session record: secure storage, which the browser build keeps in local storage. */
+export function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('capacitor-storage_user');
+    return raw === null ? null : JSON.parse(raw);
+  });
+}
+
+/** Launches with these values already on the device. */
+export async function launchWith(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+  await page.reload();
+}
+
+/** A form field by its placeholder (Ionic repeats it on its wrapper; this is the field itself). */
+export const field = (page: Page, placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"]`);
+
+export async function openSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'SIGN IN', exact: true })).toBeVisible();
+  // The welcome screen has a button of the same name until the page transition is over.
+  await settle(page);
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+}
+
+/** The password of every demo customer of the stand-in store. */
+export const DEMO_PASSWORD = 'Zel-demo-2024';
+
+/** A tab of the tab bar, by its accessible name. */
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The first launch, in English: ends on the welcome screen. */
+async function chooseEnglish(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('radio', { name: /ENGLISH/ }).click();
+  await page.getByRole('button', { name: 'SELECT' }).click();
+}
+
+async function declineNotifications(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A customer signed in from the welcome screen, on the first tab. */
+export async function enterAsCustomer(page: Page, email: string): Promise<void> {
+  await chooseEnglish(page);
+  await openSignIn(page);
+  await fillSignIn(page, email, DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await declineNotifications(page);
+}
+
+/** A guest who skipped the welcome screen, on the first tab. */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await chooseEnglish(page);
+  await page.getByRole('button', { name: 'NOT RIGHT NOW', exact: true }).click();
+  await declineNotifications(page);
+}
+
+/** The count on a tab's badge. */
+export const badge = (page: Page, name: string) =>
+  page
+    .locator('ion-tab-button')
+    .filter({ has: tab(page, name) })
+    .locator('ion-badge');
+
+/** Empties the signed-in customer's bag at the store, so a journey starts from no lines. */
+export async function clearBag(page: Page): Promise<void> {
+  const token = (await storedUser(page))?.['token'];
+  const headers = { Authorization: `Bearer ${token}` };
+  const reply = await page.request.get('/en/rest/V1/carts/mine/items', { headers });
+  // A customer who never had a bag has no quote at all.
+  if (reply.status() === 404) return;
+  expect(reply.ok()).toBe(true);
+  for (const line of (await reply.json()) as { item_id: number }[]) {
+    const removed = await page.request.delete(`/en/rest/V1/carts/mine/items/${line.item_id}`, {
+      headers,
+    });
+    expect(removed.ok()).toBe(true);
+  }
+}

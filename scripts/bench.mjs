@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, devices } from 'playwright-core';
 
+import { runListingBench } from '../store-server/bench/listing-bench.ts';
+import { runSearchBench } from '../store-server/bench/search-bench.ts';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -125,6 +127,20 @@ async function main() {
     ]);
   } finally {
     store.stop();
+  }
+
+  const ms = (value) => `${value.toFixed(2)} ms`;
+  for (const r of await runListingBench({ scales: [10, 100] })) {
+    rows.push([
+      `listing query at ${r.scale}x (${r.products} products): p50 / p95`,
+      `${ms(r.p50Ms)} / ${ms(r.p95Ms)}`,
+    ]);
+  }
+  for (const r of await runSearchBench({ scales: [10, 100] })) {
+    rows.push([
+      `quick search query at ${r.scale}x (${r.products} products): p50 / p95`,
+      `${ms(r.p50Ms)} / ${ms(r.p95Ms)}`,
+    ]);
   }
 
   const width = Math.max(...rows.map(([name]) => name.length));

@@ -86,22 +86,35 @@ export class NavigationService {
   }
 
   private rootScreen(): ScreenId | null {
-    const first = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0];
+    const first = this.pathSegments()[0];
     return first ? (SEGMENT_TO_ID.get(first) ?? null) : null;
   }
 
+  /** The current address's path segments, without query and matrix parameters. */
+  private pathSegments(): string[] {
+    return this.router.url
+      .split(/[?#]/)[0]
+      .split('/')
+      .filter(Boolean)
+      .map((part) => part.split(';')[0]);
+  }
+
   private currentStackPrefix(): string {
-    const parts = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean);
+    const parts = this.pathSegments();
     if (parts[0] === SCREEN_SEGMENTS.TabsPage && parts[1]) return `/${parts[0]}/${parts[1]}/`;
     return '/';
   }
 
   private push(prefix: string, id: ScreenId, params: NavParamsRecord): Promise<boolean> {
     if (!isRegistered(id)) return this.missing(id);
-    return this.navCtrl.navigateForward(this.address(prefix, id, params));
+    return this.navCtrl.navigateForward(this.address(prefix, id, params, true));
   }
 
-  private address(prefix: string, id: ScreenId, params: NavParamsRecord): string {
+  /**
+   * Ionic matches stacked screens by path, not query, so a pushed screen also carries its key
+   * in the path: a second product screen on a stack is a new screen, not the first one again.
+   */
+  private address(prefix: string, id: ScreenId, params: NavParamsRecord, pushed = false): string {
     const key = String(this.nextKey++);
     this.records.set(key, params);
     const query = new URLSearchParams();
@@ -109,7 +122,8 @@ export class NavigationService {
       if (['string', 'number', 'boolean'].includes(typeof value)) query.set(name, String(value));
     }
     query.set(NAV_KEY, key);
-    return `${prefix}${SCREEN_SEGMENTS[id]}?${query.toString()}`;
+    const matrix = pushed ? `;${NAV_KEY}=${key}` : '';
+    return `${prefix}${SCREEN_SEGMENTS[id]}${matrix}?${query.toString()}`;
   }
 
   private missing(id: ScreenId): Promise<boolean> {

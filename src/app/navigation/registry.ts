@@ -17,23 +17,32 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
     import('../../pages/account-notifications/account-notifications-page').then(
       (m) => m.AccountNotificationsPage,
     ),
+  CartPage: () => import('../../pages/cart/cart-page').then((m) => m.CartPage),
+  CategoryPage: () => import('../../pages/category/category-page').then((m) => m.CategoryPage),
   EnableNotificationsPage: () =>
     import('../../pages/enable-notifications/enable-notifications-page').then(
       (m) => m.EnableNotificationsPage,
     ),
+  LandingPage: () => import('../../pages/landing/landing-page').then((m) => m.LandingPage),
   LanguagePage: () => import('../../pages/language/language-page').then((m) => m.LanguagePage),
+  MenuPage: () => import('../../pages/menu/menu-page').then((m) => m.MenuPage),
   // Bundled with the shell: it must show when the network is gone, so it cannot be fetched then.
   NoNetworkPage: () => Promise.resolve(NoNetworkPage),
   PasswordResetPage: () =>
     import('../../pages/password-reset/password-reset-page').then((m) => m.PasswordResetPage),
   PaymentMethodsPage: () =>
     import('../../pages/payment-methods/payment-methods-page').then((m) => m.PaymentMethodsPage),
+  ProductPage: () => import('../../pages/product/product-page').then((m) => m.ProductPage),
   RegisterPage: () => import('../../pages/register/register-page').then((m) => m.RegisterPage),
+  SearchPage: () => import('../../pages/search/search-page').then((m) => m.SearchPage),
+  SearchResultsPage: () =>
+    import('../../pages/search-results/search-results-page').then((m) => m.SearchResultsPage),
   SigninPage: () => import('../../pages/signin/signin-page').then((m) => m.SigninPage),
   SocialMediaPage: () =>
     import('../../pages/social-media/social-media-page').then((m) => m.SocialMediaPage),
   TabsPage: () => import('../../pages/tabs/tabs-page').then((m) => m.TabsPage),
   WelcomePage: () => import('../../pages/welcome/welcome-page').then((m) => m.WelcomePage),
+  WishlistPage: () => import('../../pages/wishlist/wishlist-page').then((m) => m.WishlistPage),
 };
 
 export function isRegistered(id: unknown): id is ScreenId {

@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { arrowBack, checkmark, chevronForward, close, grid, square } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ActionSheetController, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  arrowBack,
+  checkmark,
+  chevronDown,
+  chevronForward,
+  close,
+  grid,
+  square,
+} from 'ionicons/icons';
 
 import { AsSent, FilterCode, FilterGroup, ListingSort } from '../../models/catalogue';
-import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
+import { VkUppercasePipe, vkUppercase } from '../../pipes/vk-uppercase-pipe';
 import { carriesFilters, filterGroups, filterRows, selectedNames } from './listing-filters';
 import { ListingState } from './listing-state';
 
@@ -35,10 +43,13 @@ export interface ValueTap {
   selector: 'app-listing-controls',
   templateUrl: './listing-controls.html',
   styleUrl: './listing-controls.scss',
-  imports: [IonSelect, IonSelectOption, IonIcon, TranslatePipe, VkUppercasePipe],
+  imports: [IonIcon, TranslatePipe, VkUppercasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListingControlsComponent {
+  private readonly sheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+
   readonly state = input.required<ListingState>();
   /** The search results show the panel's groups only when the result has brands. */
   readonly requireBrandGroup = input(false);
@@ -51,8 +62,15 @@ export class ListingControlsComponent {
   readonly clearAll = output<void>();
   readonly showProducts = output<void>();
 
-  protected readonly icons = { arrowBack, checkmark, chevronForward, close, grid, square };
-  protected readonly sortOptions = SORT_OPTIONS;
+  protected readonly icons = {
+    arrowBack,
+    checkmark,
+    chevronDown,
+    chevronForward,
+    close,
+    grid,
+    square,
+  };
 
   protected readonly listing = computed(() => this.state().listing());
   protected readonly hasFilters = computed(() => carriesFilters(this.listing()));
@@ -68,9 +86,22 @@ export class ListingControlsComponent {
     return code ? (filterGroups(this.listing())[code] ?? null) : null;
   });
 
-  protected onSort(event: Event): void {
-    const sort = (event as CustomEvent<{ value?: ListingSort }>).detail?.value;
-    if (sort) this.sortChosen.emit(sort);
+  /** The picker's face always reads "Sort By"; choosing an option re-sorts at once. */
+  protected async openSortPicker(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const current = this.state().sorting();
+    const sheet = await this.sheets.create({
+      header: t('sortby'),
+      buttons: [
+        ...SORT_OPTIONS.map((option) => ({
+          text: t(option.key),
+          role: option.sort === current ? 'selected' : undefined,
+          handler: () => this.sortChosen.emit(option.sort),
+        })),
+        { text: vkUppercase(t('cancel')), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
   }
 
   protected setDual(dual: boolean): void {

@@ -24,7 +24,9 @@ function setup() {
           sort,
           filters: structuredClone(filters),
           answer: (ids, lastPage = false) => {
-            resolve([{ products: ids.map(product), last_page: lastPage, totalItems: 99, filters: [] }]);
+            resolve([
+              { products: ids.map(product), last_page: lastPage, totalItems: 99, filters: [] },
+            ]);
             return settle();
           },
           fail: (status) => {
@@ -98,7 +100,7 @@ describe('ListingState', () => {
     expect(shown()).toEqual([9, 8, 7]);
   });
 
-  it('asks for the same page again after a failed next page, and keeps the list on a failed re-sort', async () => {
+  it('asks for the same page again after a failed next page, and keeps the list on failed loads', async () => {
     const { state, calls, shown } = setup();
     void state.loadFirstPage({ closeGoneList: false });
     await calls[0].answer([1, 2]);
@@ -113,8 +115,14 @@ describe('ListingState', () => {
     await calls[3].fail(500);
     await resort;
     expect(shown()).toEqual([1, 2, 3]);
+
+    // A failed filter load leaves the list shown, and its next page continues that list.
+    state.toggle('brand', '5');
+    const filtered = state.loadFirstPage({ closeGoneList: true });
+    await calls[4].fail(503);
+    await expect(filtered).rejects.toMatchObject({ status: 503 });
     void state.nextPage();
-    expect(calls[4].page).toBe(3);
+    expect(calls[5]).toMatchObject({ page: 3, sort: 'position desc', filters: {} });
   });
 
   it('draws a tapped value ticked until the reply says otherwise', async () => {

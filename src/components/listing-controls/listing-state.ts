@@ -59,6 +59,9 @@ export class ListingState {
   private readonly tapped = signal<ReadonlySet<string>>(new Set());
 
   private generation = 0;
+  // The sort and filters of the listing shown: further pages continue it, even after a load
+  // for other filters has failed and left the shown listing in place.
+  private shownQuery: { sort: ListingSort; filters: ListingFilters } | null = null;
   private firstPagePending = false;
   private nextPageGeneration: number | null = null;
 
@@ -70,10 +73,11 @@ export class ListingState {
    */
   async loadFirstPage(options: { closeGoneList: boolean }): Promise<LoadOutcome> {
     const generation = ++this.generation;
+    const query = { sort: this.sorting(), filters: this.filters() };
     this.firstPagePending = true;
     let reply: ListingPage[];
     try {
-      reply = await this.fetch(1, this.sorting(), this.filters());
+      reply = await this.fetch(1, query.sort, query.filters);
     } catch (failure) {
       if (generation !== this.generation) return { kind: 'overtaken' };
       this.firstPagePending = false;
@@ -82,6 +86,7 @@ export class ListingState {
     if (generation !== this.generation) return { kind: 'overtaken' };
     this.firstPagePending = false;
     const listing = firstListing(reply);
+    this.shownQuery = query;
     this.show(listing);
     this.page.set(1);
     this.lastPage.set(listing.last_page === true);
@@ -93,11 +98,13 @@ export class ListingState {
   async nextPage(): Promise<void> {
     const generation = this.generation;
     // One next page at a time, and none before page 1 of the current query is in.
-    if (this.lastPage() || this.firstPagePending || this.nextPageGeneration === generation) return;
+    const query = this.shownQuery;
+    if (!query || this.lastPage() || this.firstPagePending) return;
+    if (this.nextPageGeneration === generation) return;
     this.nextPageGeneration = generation;
     const wanted = this.page() + 1;
     try {
-      const reply = await this.fetch(wanted, this.sorting(), this.filters());
+      const reply = await this.fetch(wanted, query.sort, query.filters);
       if (generation !== this.generation) return;
       const next = firstListing(reply);
       this.listing.update((shown) =>

@@ -1,0 +1,133 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import en from '../../assets/i18n/en.json';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { CartItem } from '../../models/cart';
+import { CartProvider } from '../../providers/cart/cart-provider';
+import { Events } from '../../providers/events/events';
+import { UserService } from '../../providers/user-service/user-service';
+import { CartPage } from './cart-page';
+
+const line = (item_id: number, qty: number, price: number, more: Partial<CartItem> = {}) =>
+  ({ item_id, sku: `ZEL-1-${item_id}`, qty, price, ...more }) as CartItem;
+
+const LINES = [
+  line(7, 2, 89.9, { brand: 'Zel', name: 'Loafer', size: '39', color: 'Black', image: 'a.svg' }),
+  line(8, 1, 0, { name: 'Boot' }),
+];
+
+async function setup(state: { guest: boolean; lines: CartItem[]; empty: boolean }) {
+  const cart = {
+    cart_items: signal(state.lines),
+    cart_items_number: signal(state.lines.reduce((n, l) => n + l.qty, 0)),
+    total: signal(89.9 * 2 + 0.1 + 0.2),
+    emptyCart: signal(state.empty),
+    deleteFromCart: vi.fn(async () => true),
+  };
+  const navigation = { open: vi.fn(async () => false) };
+  const back: { priority: number; run: () => void; active: boolean }[] = [];
+  const platform = {
+    backButton: {
+      subscribeWithPriority: (priority: number, run: () => void) => {
+        const handler = { priority, run, active: true };
+        back.push(handler);
+        return { unsubscribe: () => (handler.active = false) };
+      },
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService(),
+      { provide: CartProvider, useValue: cart },
+      { provide: NavigationService, useValue: navigation },
+      { provide: UserService, useValue: { guest: signal(state.guest) } },
+      { provide: Platform, useValue: platform },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', en);
+  translate.use('en');
+  const fixture = TestBed.createComponent(CartPage);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) =>
+    [...el.querySelectorAll(selector)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim());
+  const button = (name: string) =>
+    [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+  return { fixture, el, cart, navigation, back, text, button };
+}
+
+describe('CartPage', () => {
+  it('shows each line and a summary counting quantities, not rows', async () => {
+    const { el, text } = await setup({ guest: false, lines: LINES, empty: false });
+    const rows = [...el.querySelectorAll('.line .about')].map((about) =>
+      [...about.querySelectorAll('p')].map((p) => p.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['Zel', 'Loafer', '89.9 €', 'SIZE: 39', 'COLOR: Black', 'QTY: 2'],
+      // Priced at 0 and never looked up: no price to show.
+      ['Boot', 'QTY: 1'],
+    ]);
+    const pictures = [...el.querySelectorAll('.line img')].map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual(['a.svg', 'assets/images/logo-red.svg']);
+    const summary = [...el.querySelectorAll('.summary .row')].map((row) =>
+      [...row.querySelectorAll('span')].map((span) => span.textContent?.trim()),
+    );
+    expect(summary).toEqual([
+      ['3 PRODUCTS', '180.1 €'],
+      ['SHIPPING', 'FREE'],
+    ]);
+    expect(text('.notice')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a customer with an empty bag',
+      false,
+      ['YOUR CART IS EMPTY!', 'You have no products in your cart.'],
+    ],
+    ['a guest', true, ['YOU ARE NOT LOGGED IN!', 'You must be logged in order to buy']],
+  ])('%s sees the notice and no summary', async (_, guest, notice) => {
+    const { el, text } = await setup({ guest, lines: [], empty: true });
+    expect(text('.notice h2, .notice p')).toEqual(notice);
+    expect(el.querySelector('.summary')).toBeNull();
+  });
+
+  it('the guest button opens the sign-in, the order button the checkout', async () => {
+    const guest = await setup({ guest: true, lines: [], empty: false });
+    guest.button('SIGN IN / REGISTER')?.click();
+    expect(guest.navigation.open).toHaveBeenCalledWith('SigninPage');
+    TestBed.resetTestingModule();
+
+    const customer = await setup({ guest: false, lines: LINES, empty: false });
+    customer.button('CONTINUE ORDER')?.click();
+    expect(customer.navigation.open).toHaveBeenCalledWith('CheckoutBillingPage');
+  });
+
+  it('the remove mark removes its line at once', async () => {
+    const { el, cart } = await setup({ guest: false, lines: LINES, empty: false });
+    (el.querySelector('[aria-label="DELETE Boot"]') as HTMLElement).click();
+    expect(cart.deleteFromCart).toHaveBeenCalledWith(8);
+  });
+
+  it('the back arrow and the device back button (once) close the bag', async () => {
+    const { fixture, el, back } = await setup({ guest: false, lines: [], empty: true });
+    const closed: string[] = [];
+    TestBed.inject(Events).subscribe('cart:hide', () => closed.push('hide'));
+    (el.querySelector('ion-button.back') as HTMLElement).click();
+
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    expect(back.map((b) => [b.priority, b.active])).toEqual([[1, true]]);
+    back[0].run();
+    expect(back[0].active).toBe(false);
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    expect(back.map((b) => b.active)).toEqual([false, false]);
+    expect(closed).toEqual(['hide', 'hide']);
+  });
+});

@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { BACK_PRIORITY } from '../../app/my-app';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { CartItem } from '../../models/cart';
+import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
+import { CartProvider } from '../../providers/cart/cart-provider';
+import { toNumber } from '../../providers/cart/cart-lines';
+import { Events } from '../../providers/events/events';
+import { UserService } from '../../providers/user-service/user-service';
+import { euroText } from './euro-text';
+
+/** Shown for a line whose product has no picture. */
+const LOGO = 'assets/images/logo-red.svg';
+
+/**
+ * The bag tab's root: the lines of the bag with their totals and the way to the checkout. It
+ * loads nothing itself; the tab bar refreshes the bag each time the tab is chosen, and the lines
+ * appear here as the cart service fills them in.
+ */
+@Component({
+  selector: 'app-cart-page',
+  templateUrl: './cart-page.html',
+  styleUrl: './cart-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    VkUppercasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CartPage implements OnDestroy {
+  private readonly cart = inject(CartProvider);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly platform = inject(Platform);
+
+  protected readonly lines = this.cart.cart_items;
+  protected readonly count = this.cart.cart_items_number;
+  protected readonly total = this.cart.total;
+  protected readonly emptyCart = this.cart.emptyCart;
+  protected readonly guest = inject(UserService).guest;
+  protected readonly logo = LOGO;
+  protected readonly euro = euroText;
+
+  private backHandler: Subscription | null = null;
+
+  ionViewWillEnter(): void {
+    this.removeBackHandler();
+    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.tabRoot, () => {
+      this.removeBackHandler();
+      this.cartHide();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackHandler();
+  }
+
+  ngOnDestroy(): void {
+    this.removeBackHandler();
+  }
+
+  /** Back to the tab the shopper came from; the tab bar knows which. */
+  protected cartHide(): void {
+    this.events.publish('cart:hide');
+  }
+
+  protected hasPrice(line: CartItem): boolean {
+    return toNumber(line.price) !== 0;
+  }
+
+  protected remove(line: CartItem): void {
+    void this.cart.deleteFromCart(line.item_id);
+  }
+
+  protected order(): void {
+    void this.navigation.open('CheckoutBillingPage');
+  }
+
+  protected signIn(): void {
+    void this.navigation.open('SigninPage');
+  }
+
+  private removeBackHandler(): void {
+    this.backHandler?.unsubscribe();
+    this.backHandler = null;
+  }
+}

@@ -1,0 +1,230 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { BACK_PRIORITY } from '../../app/my-app';
+import {
+  ListingControlsComponent,
+  ValueTap,
+} from '../../components/listing-controls/listing-controls';
+import { LinkFilters, readLinkFilters } from '../../components/listing-controls/listing-filters';
+import { ListingState } from '../../components/listing-controls/listing-state';
+import { ProductViewComponent } from '../../components/product-view/product-view';
+import { Id, ListingSort, ProductSummary } from '../../models/catalogue';
+import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
+import { AnalyticsProvider } from '../../providers/analytics/analytics-provider';
+import { ApiFailure } from '../../providers/api/api-types';
+import { ErrorService } from '../../providers/error-service/error-service';
+import { Events } from '../../providers/events/events';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import { CategoryViewsStore } from '../../providers/product-service/category-views';
+import { ProductService } from '../../providers/product-service/product-service';
+import { leaveScreen } from './leave-screen';
+import { OpenListings, screenPlace } from './open-listings';
+
+export const CATEGORY_PAGE_SIZE = 10;
+/** A view counts once the screen has stood for this long. */
+const COUNT_VIEW_MS = 300;
+const SCROLL_TOP_MS = 200;
+
+function categoryId(raw: unknown): Id | null {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : null;
+  return typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : null;
+}
+
+/** The products of one category, ten at a time, with sorting and filters. */
+@Component({
+  selector: 'app-category-page',
+  templateUrl: './category-page.html',
+  styleUrl: './category-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListingControlsComponent,
+    ProductViewComponent,
+    VkUppercasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CategoryPage implements OnInit {
+  private readonly navigation = inject(NavigationService);
+  private readonly products = inject(ProductService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorService);
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly events = inject(Events);
+  private readonly views = inject(CategoryViewsStore);
+  private readonly platform = inject(Platform);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly content = viewChild(IonContent);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly params = this.navigation.paramsFor(inject(ActivatedRoute));
+  /** As opened: the link's filters stay the same for the life of the screen. */
+  private readonly link: LinkFilters = readLinkFilters(this.params);
+  private readonly openedWith = categoryId(this.params['catID']);
+  protected readonly category_id = signal<Id | null>(this.openedWith);
+
+  protected readonly state = new ListingState((page, sort, filters) =>
+    this.products.vkGetCategory({
+      data: {
+        category_id: this.category_id() as Id,
+        page_size: CATEGORY_PAGE_SIZE,
+        page_number: page,
+        sort,
+        filters,
+      },
+    }),
+  );
+  protected readonly catName = computed(() => this.state.listing()?.catName ?? '');
+  protected readonly shownProducts = computed(() => this.state.listing()?.products ?? []);
+
+  private backHandler: Subscription | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    const place = screenPlace(inject(ActivatedRoute), inject(Router));
+    const forget = inject(OpenListings).add(place);
+    this.destroyRef.onDestroy(() => {
+      forget();
+      this.removeBackHandler();
+      this.timers.forEach((timer) => clearTimeout(timer));
+    });
+  }
+
+  ngOnInit(): void {
+    const stop = this.events.subscribe('reload:category', (id) => this.reload(id));
+    this.destroyRef.onDestroy(stop);
+    if (this.openedWith !== null) this.loader.present();
+    void this.loadCategory(true);
+    this.analytics.setScreen('Category');
+    const counted = this.openedWith;
+    if (counted !== null) {
+      this.later(() => void this.views.countView(counted).catch(() => undefined), COUNT_VIEW_MS);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    const id = this.category_id();
+    void this.analytics.logEvent('view_item_list', { item_category: id }).catch(() => undefined);
+    this.analytics.logEventFacebook('fb_mobile_content_view', {
+      fb_content_id: id,
+      fb_content_type: 'category',
+    });
+    this.removeBackHandler();
+    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.listing, () =>
+      this.onBack(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.state.closeLayers();
+    this.removeBackHandler();
+  }
+
+  protected leave(): void {
+    this.removeBackHandler();
+    leaveScreen(this.outlet, this.navigation);
+  }
+
+  protected openProduct(product: ProductSummary): void {
+    void this.navigation.open('ProductPage', { product_id: product.id, back_to: this.catName() });
+  }
+
+  protected async doInfinite(event: Event): Promise<void> {
+    await this.state.nextPage();
+    await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+  }
+
+  protected async updateSorting(sort: ListingSort): Promise<void> {
+    await this.state.resort(sort);
+    // A re-sort can overtake a filter load that showed the busy indicator.
+    this.loader.hide();
+  }
+
+  protected filterCategory({ code, value }: ValueTap): void {
+    this.state.toggle(code, value);
+    this.loader.present();
+    void this.loadCategory(false);
+  }
+
+  /** Clears every filter, the link's too, until the screen is loaded anew. */
+  protected clearFilters(): void {
+    this.loader.present();
+    this.state.filters.set({});
+    void this.loadCategory(false);
+    this.showProducts();
+  }
+
+  protected showProducts(): void {
+    this.state.closeLayers();
+    void this.content()?.scrollToTop();
+  }
+
+  private async loadCategory(reset: boolean): Promise<void> {
+    if (this.category_id() === null) return;
+    if (reset) this.state.filters.set({ ...this.link });
+    try {
+      const outcome = await this.state.loadFirstPage({ closeGoneList: !reset });
+      if (outcome.kind === 'overtaken') return;
+      if (reset && this.link.brand) this.state.markTicked('brand', this.link.brand.split(','));
+      this.later(() => void this.content()?.scrollToTop(), SCROLL_TOP_MS);
+      this.loader.hide();
+    } catch (failure) {
+      if ((failure as Partial<ApiFailure> | null)?.status === 404) this.leave();
+      this.errors.handle(failure as Partial<ApiFailure>);
+      this.loader.hide();
+    }
+  }
+
+  /** Another screen asked every open listing to show this category. */
+  private reload(id: Id): void {
+    this.category_id.set(id);
+    void this.loadCategory(true);
+  }
+
+  private onBack(): void {
+    if (!this.state.back()) this.leave();
+  }
+
+  private removeBackHandler(): void {
+    this.backHandler?.unsubscribe();
+    this.backHandler = null;
+  }
+
+  private later(step: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,129 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { CarouselDirective } from '../../components/carousel/carousel';
+import { ProductViewComponent } from '../../components/product-view/product-view';
+import { RecentlyViewedComponent } from '../../components/recently-viewed/recently-viewed';
+import { RecommendedComponent } from '../../components/recommended/recommended';
+import {
+  Banner,
+  LandingContent,
+  PlainBanner,
+  ProductSummary,
+  ProductTab,
+  ProductTabs,
+} from '../../models/catalogue';
+import { AnalyticsProvider } from '../../providers/analytics/analytics-provider';
+import { ApiFailure } from '../../providers/api/api-types';
+import { ErrorService } from '../../providers/error-service/error-service';
+import { Events } from '../../providers/events/events';
+import { ProductService } from '../../providers/product-service/product-service';
+
+/** The product tabs in the order they are offered; the number is the tab's place. */
+const TAB_KEYS: readonly (keyof ProductTabs)[] = ['new_arrivals', 'best_sellers', 'on_trend'];
+
+export interface ShownTab {
+  n: number;
+  key: keyof ProductTabs;
+  tab: ProductTab;
+}
+
+/** The tabs a landing content offers, each keeping its place even when one before it is missing. */
+export function productTabsOf(content: LandingContent | null): ShownTab[] {
+  const tabs = content?.product_tabs;
+  if (!tabs) return [];
+  return TAB_KEYS.flatMap((key, i) => {
+    const tab = tabs[key];
+    return tab ? [{ n: i + 1, key, tab }] : [];
+  });
+}
+
+/** The shop window: banners, featured products, the promotion, and the two carousels. */
+@Component({
+  selector: 'app-landing-page',
+  templateUrl: './landing-page.html',
+  styleUrl: './landing-page.scss',
+  imports: [
+    IonContent,
+    CarouselDirective,
+    ProductViewComponent,
+    RecommendedComponent,
+    RecentlyViewedComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LandingPage implements OnInit {
+  private readonly products = inject(ProductService);
+  private readonly events = inject(Events);
+  private readonly errors = inject(ErrorService);
+  private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly content = signal<LandingContent | null>(null);
+  protected readonly activeTab = signal(1);
+  protected readonly tabs = computed(() => productTabsOf(this.content()));
+
+  constructor() {
+    inject(AnalyticsProvider).setScreen('Landing');
+  }
+
+  ngOnInit(): void {
+    void this.loadLanding();
+  }
+
+  ionViewWillEnter(): void {
+    this.events.publish('landing:visible');
+  }
+
+  protected changeTab(n: number): void {
+    this.activeTab.set(n);
+  }
+
+  /** A banner opens its category, with its brands unless told otherwise. */
+  protected openBanner(banner: Banner | PlainBanner, withBrand = true): void {
+    const params: Record<string, unknown> = { catID: banner.catID };
+    if (withBrand && typeof banner.brand === 'string' && banner.brand !== '') {
+      params['brand'] = banner.brand;
+    }
+    void this.navigation.open('CategoryPage', params);
+  }
+
+  protected openProduct(product: ProductSummary): void {
+    void this.navigation.open('ProductPage', {
+      product_id: product.id,
+      back_to: this.translate.instant('landing'),
+    });
+  }
+
+  protected shown(banner: Banner | undefined): banner is Banner {
+    return typeof banner?.image === 'string' && banner.image !== '';
+  }
+
+  private async loadLanding(): Promise<void> {
+    const kept = this.products.landing();
+    if (kept && this.products.featured()) {
+      this.content.set(kept);
+      return;
+    }
+    try {
+      const reply = await this.products.getLandingData();
+      const content = Array.isArray(reply) ? reply[0] : undefined;
+      if (!content) return;
+      this.products.keepLanding(content);
+      this.content.set(content);
+    } catch (failure) {
+      this.errors.handle(failure as Partial<ApiFailure>);
+    }
+  }
+}

@@ -1,0 +1,173 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { chevronDown, chevronForward, close, personOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { BACK_PRIORITY } from '../../app/my-app';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { SCREEN_SEGMENTS, ScreenId, TAB_ROOTS } from '../../app/navigation/screens';
+import { CategoryNode, Id } from '../../models/catalogue';
+import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
+import { ApiFailure } from '../../providers/api/api-types';
+import { ErrorService } from '../../providers/error-service/error-service';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import { ProductService } from '../../providers/product-service/product-service';
+import { UserService } from '../../providers/user-service/user-service';
+import { TabHistory } from './tab-history';
+
+const FIRST_TAB = SCREEN_SEGMENTS[TAB_ROOTS[0]];
+const OWN_TAB = SCREEN_SEGMENTS.MenuPage;
+
+/** The information screens, in the order the menu lists them. */
+const INFO_ROWS: readonly { key: string; screen: ScreenId; grey: boolean }[] = [
+  { key: 'aboutzel', screen: 'AboutPage', grey: true },
+  { key: 'paymentmethods', screen: 'PaymentMethodsPage', grey: true },
+  { key: 'storelocator', screen: 'StoreLocatorPage', grey: true },
+  { key: 'followus', screen: 'SocialMediaPage', grey: false },
+];
+
+/** The category menu, two levels deep, with the information screens and the account link. */
+@Component({
+  selector: 'app-menu-page',
+  templateUrl: './menu-page.html',
+  styleUrl: './menu-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    VkUppercasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuPage implements OnInit {
+  private readonly products = inject(ProductService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorService);
+  private readonly navigation = inject(NavigationService);
+  private readonly platform = inject(Platform);
+  private readonly tabs = inject(IonTabs, { optional: true });
+  protected readonly user = inject(UserService);
+
+  protected readonly icons = { chevronDown, chevronForward, close, personOutline };
+  protected readonly infoRows = INFO_ROWS;
+  protected readonly productTree = signal<CategoryNode[] | null>(null);
+  protected readonly promotion = this.products.promotion;
+  protected readonly guest = this.user.guest;
+  protected readonly openRows = signal<ReadonlySet<Id>>(new Set());
+
+  // While this screen is being made, the tab bar still shows the tab it came from.
+  private readonly history = new TabHistory(OWN_TAB, this.tabs?.outlet?.getActiveStackId?.());
+  private backHandler: Subscription | null = null;
+
+  constructor() {
+    const changes = this.tabs?.ionTabsDidChange.subscribe(({ tab }) => this.history.changed(tab));
+    inject(DestroyRef).onDestroy(() => {
+      changes?.unsubscribe();
+      this.removeBackHandler();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadTree();
+  }
+
+  ionViewWillEnter(): void {
+    this.removeBackHandler();
+    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.tabRoot, () =>
+      this.onBack(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBackHandler();
+  }
+
+  /** The menu always comes back with every row closed. */
+  ionViewDidLeave(): void {
+    this.openRows.set(new Set());
+  }
+
+  protected isOpen(node: CategoryNode): boolean {
+    return this.openRows().has(node.id);
+  }
+
+  /** A row with a sub-list (even an empty one) opens or closes it. */
+  protected toggle(node: CategoryNode): void {
+    if (!Array.isArray(node.children_data)) return;
+    this.openRows.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(node.id)) next.add(node.id);
+      return next;
+    });
+  }
+
+  protected named(children: CategoryNode[] | undefined): CategoryNode[] {
+    if (!Array.isArray(children)) return [];
+    return children.filter((child) => typeof child.name === 'string' && child.name !== '');
+  }
+
+  protected openCategory(id: Id): void {
+    void this.navigation.open('CategoryPage', { catID: id });
+  }
+
+  protected openScreen(screen: ScreenId): void {
+    void this.navigation.open(screen);
+  }
+
+  protected close(): void {
+    void this.tabs?.select(FIRST_TAB);
+  }
+
+  private onBack(): void {
+    const target = this.history.backTo(FIRST_TAB);
+    this.removeBackHandler();
+    void this.tabs?.select(target);
+  }
+
+  private async loadTree(): Promise<void> {
+    this.loader.present();
+    const kept = this.products.categoryTree();
+    if (kept) {
+      this.productTree.set(kept);
+      this.loader.hide();
+      return;
+    }
+    try {
+      const root = await this.products.getCategoryTree();
+      this.products.keepCategoryTree(root);
+      this.productTree.set(this.products.categoryTree());
+    } catch (failure) {
+      this.errors.handle(failure as Partial<ApiFailure>);
+    } finally {
+      this.loader.hide();
+    }
+  }
+
+  private removeBackHandler(): void {
+    this.backHandler?.unsubscribe();
+    this.backHandler = null;
+  }
+}
