@@ -50,6 +50,9 @@ module.exports = tseslint.config(
         clearTimeout: 'readonly',
         performance: 'readonly',
         AbortController: 'readonly',
+        // Functions handed to the browser run there.
+        document: 'readonly',
+        HTMLImageElement: 'readonly',
       },
     },
   },

@@ -34,13 +34,22 @@ function build(configuration, outputPath) {
   return join(outputPath, 'browser');
 }
 
-/** The scripts index.html loads before anything else: the entry and its preloaded chunks. */
+/** The scripts the first screen needs: the entry and everything it imports statically. */
 function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g))
-    files.add(m[1]);
-  return [...files].map((file) => join(dir, file));
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Static imports only (`import ... from "./x.js"` and `import "./x.js"`); `import(` is lazy.
+    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      pending.push(m[1]);
+    }
+  }
+  return [...seen].map((file) => join(dir, file));
 }
 
 function freePort() {
@@ -64,6 +73,8 @@ async function startStore(staticDir, dbFile) {
       HOST: '127.0.0.1',
       STORE_DB: dbFile,
       STORE_STATIC: staticDir,
+      // A catalogue big enough that one category pages through 200 products.
+      SEED_SCALE: '10',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -104,6 +115,77 @@ async function coldStarts(executablePath, url, text) {
   return times;
 }
 
+const TAPS = 5;
+const PAGED_PRODUCTS = 200;
+
+/** A guest on the tab bar, in English, as a first launch leaves them. */
+async function guestOnTabs(executablePath, url) {
+  const browser = await chromium.launch({ executablePath, args: launchArgs });
+  const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
+  await page.goto(url);
+  await page.getByRole('radio', { name: /ENGLISH/ }).click();
+  await page.getByRole('button', { name: 'SELECT', exact: true }).click();
+  await page.getByRole('button', { name: 'NOT RIGHT NOW', exact: true }).click();
+  await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
+  await page.locator('app-landing-page').getByRole('tablist').waitFor();
+  return { browser, page };
+}
+
+const menuTab = (page) => page.locator('ion-tab-bar ion-tab-button').nth(1);
+const listing = (page) => page.locator('app-category-page').last();
+
+/** From the tap on a category's "VIEW ALL" to its first tile's picture on screen. */
+async function categoryTaps(executablePath, url) {
+  const { browser, page } = await guestOnTabs(executablePath, url);
+  const times = [];
+  try {
+    await menuTab(page).click();
+    const menu = page.locator('app-menu-page');
+    for (let i = 0; i < TAPS; i++) {
+      // The menu comes back with every row closed.
+      await menu.getByRole('button', { name: 'WOMEN', exact: true }).click();
+      const started = Date.now();
+      await menu.getByRole('button', { name: 'VIEW ALL', exact: true }).first().click();
+      await page.waitForFunction(() => {
+        const img = [...document.querySelectorAll('app-category-page app-product-view img')].pop();
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      });
+      times.push(Date.now() - started);
+      await listing(page).getByRole('button', { name: 'Back' }).click();
+      await page.waitForFunction(() => document.querySelectorAll('app-category-page').length === 0);
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+/** The page's JS heap, after a garbage collection, once 200 tiles have been paged in. */
+async function heapAfterPaging(executablePath, url) {
+  const { browser, page } = await guestOnTabs(executablePath, url);
+  try {
+    await menuTab(page).click();
+    const menu = page.locator('app-menu-page');
+    await menu.getByRole('button', { name: 'WOMEN', exact: true }).click();
+    await menu.getByRole('button', { name: 'VIEW ALL', exact: true }).first().click();
+    const tiles = listing(page).locator('app-product-view');
+    await tiles.first().waitFor();
+    for (let round = 0; round < 100 && (await tiles.count()) < PAGED_PRODUCTS; round++) {
+      await listing(page)
+        .locator('ion-content')
+        .evaluate((el) => el.scrollToBottom(0));
+      await page.waitForTimeout(150);
+    }
+    const shown = await tiles.count();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { shown, usedSize };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   const executablePath = ensureChromium();
   if (!executablePath) process.exit(1);
@@ -124,6 +206,16 @@ async function main() {
     rows.push([
       `cold start to first screen text, median of ${COLD_LOADS}`,
       `${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    ]);
+    const taps = await categoryTaps(executablePath, store.url);
+    rows.push([
+      `category tap to first tile painted, median of ${TAPS}`,
+      `${median(taps).toFixed(0)} ms (runs: ${taps.join(', ')})`,
+    ]);
+    const heap = await heapAfterPaging(executablePath, store.url);
+    rows.push([
+      `JS heap after paging through ${heap.shown} products`,
+      `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
     ]);
   } finally {
     store.stop();
