@@ -2,7 +2,6 @@
 // so compare runs on the same machine and read ratios.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +11,7 @@ import { chromium, devices } from 'playwright-core';
 import { runListingBench } from '../store-server/bench/listing-bench.ts';
 import { runSearchBench } from '../store-server/bench/search-bench.ts';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { freePort } from './free-port.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/.out`;
@@ -50,17 +50,6 @@ function initialScripts(dir) {
     }
   }
   return [...seen].map((file) => join(dir, file));
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function startStore(staticDir, dbFile) {
