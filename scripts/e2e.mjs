@@ -8,7 +8,8 @@ import { ensureChromium } from './ensure-chromium.mjs';
 import { freePort } from './free-port.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const out = `${root}e2e/.out`;
+// E2E_OUT gives a run a folder of its own (two runs side by side must not share one).
+const out = process.env.E2E_OUT ?? `${root}e2e/.out`;
 
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
