@@ -10,6 +10,7 @@ import {
   openSignIn,
   storedUser,
   storedValue,
+  tab,
 } from './support';
 
 const PASSWORD = 'Zel-demo-2024';
@@ -215,17 +216,25 @@ test.describe('password reset', () => {
   });
 });
 
-test.describe('sign-out', () => {
-  const registry = readFileSync(join(root, 'src/app/navigation/registry.ts'), 'utf8');
-  const hubBuilt = ['TabsPage:', 'MenuPage:', 'AccountPage:'].every((id) => registry.includes(id));
+const LOCAL_PUSH_TAGS = 'local_push_tags';
 
-  test('reloads to the welcome screen and keeps everything but the session', async ({ page }) => {
-    test.skip(
-      !hubBuilt,
-      'sign-out is offered by the account hub, which this build does not have yet',
-    );
-    await launchWith(page, {
-      lang: 'en',
+/** Eleni, signed in with e-mail and having declined notifications, on the account hub. */
+async function openAccount(page: Page, values: Record<string, unknown> = {}) {
+  await launchWith(page, { lang: 'en', ...values });
+  await openSignIn(page);
+  await fillSignIn(page, ELENI, PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
+  await tab(page, 'View all').click();
+  await page.getByRole('button', { name: 'view your account' }).click();
+  await expect(page.getByRole('heading', { name: 'HELLO ELENI' })).toBeVisible();
+}
+
+test.describe('account hub', () => {
+  test('sign-out reloads to the welcome screen and keeps everything but the session', async ({
+    page,
+  }) => {
+    await openAccount(page, {
       cart_items: [{ item_id: 1, sku: 'LOAFER-38', qty: 1, price: 89.9, name: 'Loafer' }],
       wishlist: [
         {
@@ -239,12 +248,7 @@ test.describe('sign-out', () => {
         },
       ],
     });
-    await openSignIn(page);
-    await fillSignIn(page, ELENI, PASSWORD);
-    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-    await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
-    await page.locator('ion-tab-button[tab="menu"]').click();
-    await page.getByText('view your account').click();
+    await expectAccessible(page);
 
     const kept = ['lang', 'notifications', 'cart_items', 'wishlist'];
     const before = await Promise.all(kept.map((key) => storedValue(page, key)));
@@ -257,5 +261,27 @@ test.describe('sign-out', () => {
     expect(await storedValue(page, 'user')).toBeNull();
     expect(await Promise.all(kept.map((key) => storedValue(page, key)))).toEqual(before);
     expect(before[1]).toBe(0);
+  });
+
+  test('turning on only the women topic turns push on and saves the four tags', async ({
+    page,
+  }) => {
+    await openAccount(page);
+    await expect.poll(() => storedValue(page, 'notifications')).toBe(0);
+    await page.getByText('PUSH SETTINGS', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'PUSH SETTINGS' })).toBeVisible();
+
+    await page.getByRole('switch', { name: 'WOMAN', exact: true }).click();
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+
+    await expect(page.getByText('Notification settings were changed successfully')).toBeVisible();
+    expect(await storedValue(page, 'notifications')).toBe(1);
+    const tags = await page.evaluate((key) => localStorage.getItem(key), LOCAL_PUSH_TAGS);
+    expect(JSON.parse(tags ?? 'null')).toEqual({
+      women: true,
+      men: false,
+      kids: false,
+      bags: false,
+    });
   });
 });

@@ -17,6 +17,7 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
     import('../../pages/account-notifications/account-notifications-page').then(
       (m) => m.AccountNotificationsPage,
     ),
+  AccountPage: () => import('../../pages/account/account-page').then((m) => m.AccountPage),
   CartPage: () => import('../../pages/cart/cart-page').then((m) => m.CartPage),
   CategoryPage: () => import('../../pages/category/category-page').then((m) => m.CategoryPage),
   EnableNotificationsPage: () =>
