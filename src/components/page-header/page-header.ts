@@ -1,9 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { outputFromObservable } from '@angular/core/rxjs-interop';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Subject } from 'rxjs';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 
-/** A screen's header: the back arrow that pops its own stack, and its title. */
+/**
+ * A screen's header: the back arrow and the title as the screen's heading. The arrow pops the
+ * screen's own stack unless the screen listens to `(back)` and goes its own way. Content marked
+ * `pageTitle` replaces the heading; any other content (a listing's controls) goes below the bar.
+ */
 @Component({
   selector: 'app-page-header',
   template: `
@@ -14,18 +20,24 @@ import { NavigationService } from '../../app/navigation/navigation-service';
             <img src="assets/icons/arrow.svg" alt="" width="20" height="20" />
           </ion-button>
         </ion-buttons>
-        <ion-title
-          ><h1 class="title">{{ title() }}</h1></ion-title
-        >
+        <ion-title>
+          <ng-content select="[pageTitle]">
+            <h1 class="title">{{ title() }}</h1>
+          </ng-content>
+        </ion-title>
       </ion-toolbar>
+      <ng-content />
     </ion-header>
   `,
   styles: `
     .title {
       margin: 0;
+      overflow: hidden;
       font-size: 16px;
       font-weight: 700;
       letter-spacing: 0.04em;
+      white-space: nowrap;
+      text-overflow: ellipsis;
     }
   `,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
@@ -33,9 +45,14 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 })
 export class PageHeaderComponent {
   private readonly navigation = inject(NavigationService);
-  readonly title = input.required<string>();
+  private readonly backTaps = new Subject<void>();
+
+  readonly title = input('');
+  /** Listening replaces the pop: the screen decides where back leads. */
+  readonly back = outputFromObservable(this.backTaps);
 
   protected goBack(): void {
-    void this.navigation.back();
+    if (this.backTaps.observed) this.backTaps.next();
+    else void this.navigation.back();
   }
 }

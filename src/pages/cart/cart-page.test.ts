@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
+import { fakeBackButton } from '../../app/navigation/fake-back-button';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { CartItem } from '../../models/cart';
 import { CartProvider } from '../../providers/cart/cart-provider';
@@ -28,16 +29,7 @@ async function setup(state: { guest: boolean; lines: CartItem[]; empty: boolean 
     deleteFromCart: vi.fn(async () => true),
   };
   const navigation = { open: vi.fn(async () => false) };
-  const back: { priority: number; run: () => void; active: boolean }[] = [];
-  const platform = {
-    backButton: {
-      subscribeWithPriority: (priority: number, run: () => void) => {
-        const handler = { priority, run, active: true };
-        back.push(handler);
-        return { unsubscribe: () => (handler.active = false) };
-      },
-    },
-  };
+  const { claims: back, provider: backButton } = fakeBackButton();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -45,7 +37,7 @@ async function setup(state: { guest: boolean; lines: CartItem[]; empty: boolean 
       { provide: CartProvider, useValue: cart },
       { provide: NavigationService, useValue: navigation },
       { provide: UserService, useValue: { guest: signal(state.guest) } },
-      { provide: Platform, useValue: platform },
+      backButton,
     ],
   });
   const translate = TestBed.inject(TranslateService);

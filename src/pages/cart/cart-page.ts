@@ -1,18 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { BACK_PRIORITY } from '../../app/my-app';
+import { backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { CartItem } from '../../models/cart';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { CartProvider } from '../../providers/cart/cart-provider';
@@ -33,23 +26,17 @@ const LOGO = 'assets/images/logo-red.svg';
   selector: 'app-cart-page',
   templateUrl: './cart-page.html',
   styleUrl: './cart-page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    VkUppercasePipe,
-  ],
+  imports: [PageHeaderComponent, IonContent, TranslatePipe, VkUppercasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CartPage implements OnDestroy {
+export class CartPage {
   private readonly cart = inject(CartProvider);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
-  private readonly platform = inject(Platform);
+  private readonly back = backHandler(BACK_PRIORITY.tabRoot, () => {
+    this.back.remove();
+    this.cartHide();
+  });
 
   protected readonly lines = this.cart.cart_items;
   protected readonly count = this.cart.cart_items_number;
@@ -59,22 +46,12 @@ export class CartPage implements OnDestroy {
   protected readonly logo = LOGO;
   protected readonly euro = euroText;
 
-  private backHandler: Subscription | null = null;
-
   ionViewWillEnter(): void {
-    this.removeBackHandler();
-    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.tabRoot, () => {
-      this.removeBackHandler();
-      this.cartHide();
-    });
+    this.back.register();
   }
 
   ionViewWillLeave(): void {
-    this.removeBackHandler();
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackHandler();
+    this.back.remove();
   }
 
   /** Back to the tab the shopper came from; the tab bar knows which. */
@@ -96,10 +73,5 @@ export class CartPage implements OnDestroy {
 
   protected signIn(): void {
     void this.navigation.open('SigninPage');
-  }
-
-  private removeBackHandler(): void {
-    this.backHandler?.unsubscribe();
-    this.backHandler = null;
   }
 }

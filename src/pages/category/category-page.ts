@@ -9,30 +9,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { IonContent, IonRouterOutlet } from '@ionic/angular';
 
-import { NavigationService } from '../../app/navigation/navigation-service';
 import { BACK_PRIORITY } from '../../app/my-app';
-import {
-  ListingControlsComponent,
-  ValueTap,
-} from '../../components/listing-controls/listing-controls';
+import { backHandler } from '../../app/navigation/back-handler';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
+import { ListingControlsComponent } from '../../components/listing-controls/listing-controls';
 import { LinkFilters, readLinkFilters } from '../../components/listing-controls/listing-filters';
+import { ListingActions } from '../../components/listing-controls/listing-actions';
 import { ListingState } from '../../components/listing-controls/listing-state';
-import { ProductViewComponent } from '../../components/product-view/product-view';
-import { Id, ListingSort, ProductSummary } from '../../models/catalogue';
+import { ProductGridComponent } from '../../components/product-grid/product-grid';
+import { Id, ProductSummary } from '../../models/catalogue';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { AnalyticsProvider } from '../../providers/analytics/analytics-provider';
 import { ApiFailure } from '../../providers/api/api-types';
@@ -58,18 +46,11 @@ function categoryId(raw: unknown): Id | null {
 @Component({
   selector: 'app-category-page',
   templateUrl: './category-page.html',
-  styleUrl: './category-page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ListingControlsComponent,
-    ProductViewComponent,
+    ProductGridComponent,
     VkUppercasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -82,7 +63,6 @@ export class CategoryPage implements OnInit {
   private readonly analytics = inject(AnalyticsProvider);
   private readonly events = inject(Events);
   private readonly views = inject(CategoryViewsStore);
-  private readonly platform = inject(Platform);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly content = viewChild(IonContent);
   private readonly destroyRef = inject(DestroyRef);
@@ -104,10 +84,15 @@ export class CategoryPage implements OnInit {
       },
     }),
   );
+  // Clearing drops the link's filters too, until the screen is loaded anew.
+  protected readonly actions = new ListingActions(
+    this.state,
+    () => this.loadCategory(false),
+    () => this.showProducts(),
+  );
   protected readonly catName = computed(() => this.state.listing()?.catName ?? '');
-  protected readonly shownProducts = computed(() => this.state.listing()?.products ?? []);
 
-  private backHandler: Subscription | null = null;
+  private readonly back = backHandler(BACK_PRIORITY.listing, () => this.onBack());
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -115,7 +100,6 @@ export class CategoryPage implements OnInit {
     const forget = inject(OpenListings).add(place);
     this.destroyRef.onDestroy(() => {
       forget();
-      this.removeBackHandler();
       this.timers.forEach((timer) => clearTimeout(timer));
     });
   }
@@ -139,49 +123,21 @@ export class CategoryPage implements OnInit {
       fb_content_id: id,
       fb_content_type: 'category',
     });
-    this.removeBackHandler();
-    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.listing, () =>
-      this.onBack(),
-    );
+    this.back.register();
   }
 
   ionViewWillLeave(): void {
     this.state.closeLayers();
-    this.removeBackHandler();
+    this.back.remove();
   }
 
   protected leave(): void {
-    this.removeBackHandler();
+    this.back.remove();
     leaveScreen(this.outlet, this.navigation);
   }
 
   protected openProduct(product: ProductSummary): void {
     void this.navigation.open('ProductPage', { product_id: product.id, back_to: this.catName() });
-  }
-
-  protected async doInfinite(event: Event): Promise<void> {
-    await this.state.nextPage();
-    await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
-  }
-
-  protected async updateSorting(sort: ListingSort): Promise<void> {
-    await this.state.resort(sort);
-    // A re-sort can overtake a filter load that showed the busy indicator.
-    this.loader.hide();
-  }
-
-  protected filterCategory({ code, value }: ValueTap): void {
-    this.state.toggle(code, value);
-    this.loader.present();
-    void this.loadCategory(false);
-  }
-
-  /** Clears every filter, the link's too, until the screen is loaded anew. */
-  protected clearFilters(): void {
-    this.loader.present();
-    this.state.filters.set({});
-    void this.loadCategory(false);
-    this.showProducts();
   }
 
   protected showProducts(): void {
@@ -213,11 +169,6 @@ export class CategoryPage implements OnInit {
 
   private onBack(): void {
     if (!this.state.back()) this.leave();
-  }
-
-  private removeBackHandler(): void {
-    this.backHandler?.unsubscribe();
-    this.backHandler = null;
   }
 
   private later(step: () => void, ms: number): void {

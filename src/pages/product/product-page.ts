@@ -8,21 +8,12 @@ import {
   signal,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { add, callOutline, carOutline, heart, remove } from 'ionicons/icons';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { CarouselDirective } from '../../components/carousel/carousel';
 import { ProductViewComponent } from '../../components/product-view/product-view';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
@@ -64,11 +55,8 @@ function productId(raw: unknown): Id | null {
   templateUrl: './product-page.html',
   styleUrl: './product-page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageHeaderComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonIcon,
     CarouselDirective,

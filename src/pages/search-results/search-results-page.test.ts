@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import el from '../../assets/i18n/el.json';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { ListingActions } from '../../components/listing-controls/listing-actions';
 import { ListingPage, ListingQuery, ProductSummary } from '../../models/catalogue';
 import { AnalyticsProvider } from '../../providers/analytics/analytics-provider';
 import { ErrorService } from '../../providers/error-service/error-service';
@@ -100,12 +101,9 @@ describe('SearchResultsPage', () => {
     expect(root.querySelectorAll('app-product-view')).toHaveLength(6);
     expect(loader.hide).toHaveBeenCalledTimes(1);
 
-    const page_ = fixture.componentInstance as unknown as {
-      filterCategory: (tap: { code: string; value: number }) => void;
-      updateSorting: (sort: string) => Promise<void>;
-    };
-    page_.filterCategory({ code: 'brand', value: 5 });
-    void page_.updateSorting('price asc');
+    const { actions } = fixture.componentInstance as unknown as { actions: ListingActions };
+    actions.filterCategory({ code: 'brand', value: 5 });
+    void actions.updateSorting('price asc');
     expect(sent.slice(1).map((b) => [b.data.filters, b.data.sort])).toEqual([
       [{ brand: 5 }, 'position desc'],
       [{ brand: 5 }, 'price asc'],

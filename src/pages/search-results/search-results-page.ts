@@ -1,27 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonContent, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { SCREEN_SEGMENTS } from '../../app/navigation/screens';
-import {
-  ListingControlsComponent,
-  ValueTap,
-} from '../../components/listing-controls/listing-controls';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
+import { ListingControlsComponent } from '../../components/listing-controls/listing-controls';
+import { ListingActions } from '../../components/listing-controls/listing-actions';
 import { ListingState } from '../../components/listing-controls/listing-state';
-import { ProductViewComponent } from '../../components/product-view/product-view';
-import { ListingSort, ProductSummary } from '../../models/catalogue';
+import { ProductGridComponent } from '../../components/product-grid/product-grid';
+import { ProductSummary } from '../../models/catalogue';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { AnalyticsProvider } from '../../providers/analytics/analytics-provider';
 import { LoaderService } from '../../providers/loader-service/loader-service';
@@ -46,18 +35,11 @@ function typedQuery(raw: unknown): string {
 @Component({
   selector: 'app-search-results-page',
   templateUrl: './search-results-page.html',
-  styleUrl: './search-results-page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ListingControlsComponent,
-    ProductViewComponent,
+    ProductGridComponent,
     TranslatePipe,
     VkUppercasePipe,
   ],
@@ -84,7 +66,11 @@ export class SearchResultsPage implements OnInit {
       },
     }),
   );
-  protected readonly shownProducts = computed(() => this.state.listing()?.products ?? []);
+  protected readonly actions = new ListingActions(
+    this.state,
+    () => this.loadResults(false),
+    () => this.showProducts(),
+  );
 
   constructor() {
     this.analytics.setScreen('Search Results');
@@ -111,30 +97,6 @@ export class SearchResultsPage implements OnInit {
   protected openProduct(product: ProductSummary): void {
     const back_to = this.translate.instant('searchResults') as string;
     void this.navigation.open('ProductPage', { product_id: product.id, back_to });
-  }
-
-  protected async doInfinite(event: Event): Promise<void> {
-    await this.state.nextPage();
-    await (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
-  }
-
-  protected async updateSorting(sort: ListingSort): Promise<void> {
-    await this.state.resort(sort);
-    // A re-sort can overtake a filter load that showed the busy indicator.
-    this.loader.hide();
-  }
-
-  protected filterCategory({ code, value }: ValueTap): void {
-    this.state.toggle(code, value);
-    this.loader.present();
-    void this.loadResults(false);
-  }
-
-  protected clearFilters(): void {
-    this.loader.present();
-    this.state.filters.set({});
-    void this.loadResults(false);
-    this.showProducts();
   }
 
   /** The grid stays where the shopper left it. */

@@ -1,10 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonTabs, Platform, provideIonicAngular } from '@ionic/angular';
+import { IonTabs, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
+import { fakeBackButton } from '../../app/navigation/fake-back-button';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { QuickSearchResult } from '../../models/catalogue';
 import { LoaderService } from '../../providers/loader-service/loader-service';
@@ -52,16 +53,7 @@ async function setup(results: QuickSearchResult | null, term = 'boot') {
     ionTabsDidChange: new Subject<{ tab: string }>(),
     select: vi.fn(async () => true),
   };
-  const back: { priority: number; run: () => void; active: boolean }[] = [];
-  const platform = {
-    backButton: {
-      subscribeWithPriority: (priority: number, run: () => void) => {
-        const handler = { priority, run, active: true };
-        back.push(handler);
-        return { unsubscribe: () => (handler.active = false) };
-      },
-    },
-  };
+  const { claims: back, provider: backButton } = fakeBackButton();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -70,7 +62,7 @@ async function setup(results: QuickSearchResult | null, term = 'boot') {
       { provide: LoaderService, useValue: loader },
       { provide: NavigationService, useValue: navigation },
       { provide: IonTabs, useValue: tabs },
-      { provide: Platform, useValue: platform },
+      backButton,
     ],
   });
   const translate = TestBed.inject(TranslateService);

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
-import { IonContent, IonHeader, IonSearchbar, IonTabs, IonToolbar, Platform } from '@ionic/angular';
+import { IonContent, IonHeader, IonSearchbar, IonTabs, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { BACK_PRIORITY } from '../../app/my-app';
+import { backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';
 import { Id, ProductHit } from '../../models/catalogue';
@@ -43,7 +43,6 @@ export class SearchPage {
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly platform = inject(Platform);
   private readonly tabs = inject(IonTabs, { optional: true });
 
   protected readonly term = this.search.search_input;
@@ -62,26 +61,22 @@ export class SearchPage {
   private readonly pause = new SearchPause(() => this.runSearch());
   // While this screen is being made, the tab bar still shows the tab it came from.
   private readonly history = new TabHistory(OWN_TAB, this.tabs?.outlet?.getActiveStackId?.());
-  private backHandler: Subscription | null = null;
+  private readonly back = backHandler(BACK_PRIORITY.tabRoot, () => this.onBack());
 
   constructor() {
     const changes = this.tabs?.ionTabsDidChange.subscribe(({ tab }) => this.history.changed(tab));
     inject(DestroyRef).onDestroy(() => {
       changes?.unsubscribe();
       this.pause.cancel();
-      this.removeBackHandler();
     });
   }
 
   ionViewWillEnter(): void {
-    this.removeBackHandler();
-    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.tabRoot, () =>
-      this.onBack(),
-    );
+    this.back.register();
   }
 
   ionViewWillLeave(): void {
-    this.removeBackHandler();
+    this.back.remove();
   }
 
   /** Every change of the field; the search itself waits for the pause. */
@@ -118,12 +113,7 @@ export class SearchPage {
 
   private onBack(): void {
     const target = this.history.backTo(FIRST_TAB);
-    this.removeBackHandler();
+    this.back.remove();
     void this.tabs?.select(target);
-  }
-
-  private removeBackHandler(): void {
-    this.backHandler?.unsubscribe();
-    this.backHandler = null;
   }
 }

@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
+import { fakeBackButton } from '../../app/navigation/fake-back-button';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ProductOptions, SizeOption } from '../../models/catalogue';
 import { WishlistItem } from '../../models/wishlist';
@@ -51,16 +52,7 @@ async function setup(options: { guest?: boolean; sizes?: SizeOption[] | Error } 
   };
   const loader = { present: vi.fn(), hide: vi.fn() };
   const navigation = { open: vi.fn(async () => true) };
-  const back: { priority: number; run: () => void; active: boolean }[] = [];
-  const platform = {
-    backButton: {
-      subscribeWithPriority: (priority: number, run: () => void) => {
-        const handler = { priority, run, active: true };
-        back.push(handler);
-        return { unsubscribe: () => (handler.active = false) };
-      },
-    },
-  };
+  const { claims: back, provider: backButton } = fakeBackButton();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -75,7 +67,7 @@ async function setup(options: { guest?: boolean; sizes?: SizeOption[] | Error } 
       { provide: LoaderService, useValue: loader },
       { provide: NavigationService, useValue: navigation },
       { provide: UserService, useValue: { guest: signal(options.guest ?? false) } },
-      { provide: Platform, useValue: platform },
+      backButton,
     ],
   });
   const translate = TestBed.inject(TranslateService);

@@ -1,25 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { BACK_PRIORITY } from '../../app/my-app';
+import { backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { Id, ProductOptions, SizeOption } from '../../models/catalogue';
 import { WishlistItem } from '../../models/wishlist';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
@@ -41,26 +27,20 @@ const LOGO = 'assets/images/logo-red.svg';
   selector: 'app-wishlist-page',
   templateUrl: './wishlist-page.html',
   styleUrl: './wishlist-page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    VkUppercasePipe,
-  ],
+  imports: [PageHeaderComponent, IonContent, TranslatePipe, VkUppercasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WishlistPage implements OnDestroy {
+export class WishlistPage {
   private readonly wishlist = inject(WishlistService);
   private readonly cart = inject(CartProvider);
   private readonly products = inject(ProductService);
   private readonly loader = inject(LoaderService);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
-  private readonly platform = inject(Platform);
+  private readonly back = backHandler(BACK_PRIORITY.tabRoot, () => {
+    this.back.remove();
+    this.wishlistHide();
+  });
 
   protected readonly items = this.wishlist.wishlist_items;
   protected readonly emptyWishlist = this.wishlist.emptyWishlist;
@@ -77,22 +57,13 @@ export class WishlistPage implements OnDestroy {
   private configurable_attributes: SizeOption | null = null;
   private configurable_id: Id | null = null;
   private configurable_sku = '';
-  private backHandler: Subscription | null = null;
 
   ionViewWillEnter(): void {
-    this.removeBackHandler();
-    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.tabRoot, () => {
-      this.removeBackHandler();
-      this.wishlistHide();
-    });
+    this.back.register();
   }
 
   ionViewWillLeave(): void {
-    this.removeBackHandler();
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackHandler();
+    this.back.remove();
   }
 
   /** Back to the tab the shopper came from; the tab bar knows which. */
@@ -154,10 +125,5 @@ export class WishlistPage implements OnDestroy {
     if (await this.cart.addToCart(sku, id, productSku, size)) {
       this.wishlist.removeFromWishlist(id);
     }
-  }
-
-  private removeBackHandler(): void {
-    this.backHandler?.unsubscribe();
-    this.backHandler = null;
   }
 }
