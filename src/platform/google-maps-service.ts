@@ -1,3 +1,7 @@
+/// <reference types="google.maps" />
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+
+import { MARKER_IMAGE, MARKER_SIZE } from './map-marker';
 import {
   type LatLng,
   MapsService,
@@ -6,64 +10,45 @@ import {
   mapLanguage,
 } from './maps-service';
 
-/** The few parts of the Google Maps JavaScript API that the store locator uses. */
-interface GeocoderResult {
-  formatted_address: string;
-  geometry: { location: { lat(): number; lng(): number } };
+/** The loader's two calls, handed in so a test can stand in for Google's script. */
+export interface MapsLoader {
+  setOptions: typeof setOptions;
+  importLibrary: typeof importLibrary;
 }
 
-interface GoogleMapsApi {
-  Map: new (element: HTMLElement, options: Record<string, unknown>) => object;
-  Marker: new (options: Record<string, unknown>) => object;
-  Size: new (width: number, height: number) => object;
-  Geocoder: new () => {
-    geocode(
-      request: { placeId: string } | { address: string } | { location: LatLng },
-      callback: (results: GeocoderResult[] | null, status: string) => void,
-    ): void;
-  };
-  places: {
-    AutocompleteService: new () => {
-      getPlacePredictions(
-        request: { input: string },
-        callback: (
-          predictions: { description: string; place_id: string }[] | null,
-          status: string,
-        ) => void,
-      ): void;
-    };
-  };
-}
+export const MAP_ZOOM = 12;
 
-type MapsWindow = Window & { google?: { maps?: GoogleMapsApi }; zelMapsReady?: () => void };
+/** The whole map in grey: the shop's marker is the only colour on it. */
+const GREY: google.maps.MapTypeStyle[] = [{ stylers: [{ saturation: -100 }] }];
 
-const MAP_ZOOM = 12;
-const MARKER_IMAGE = 'assets/images/zel_marker.png';
-
+/**
+ * The Google Maps JavaScript API. The script is loaded on the first call, once per run, with the
+ * maps key and the map language; until then nothing is fetched.
+ */
 export class GoogleMapsService extends MapsService {
-  private loading: Promise<GoogleMapsApi> | null = null;
+  private configured = false;
 
   constructor(
     private readonly apiKey: string,
+    private readonly loader: MapsLoader = { setOptions, importLibrary },
     private readonly markerImage: string = MARKER_IMAGE,
   ) {
     super();
   }
 
   async autocomplete(text: string): Promise<PlacePrediction[]> {
-    const maps = await this.api();
-    return new Promise((resolve) => {
-      new maps.places.AutocompleteService().getPlacePredictions({ input: text }, (predictions) =>
-        resolve(
-          (predictions ?? []).map((p) => ({ description: p.description, placeId: p.place_id })),
-        ),
-      );
+    const { AutocompleteSuggestion } = await this.library('places');
+    const { suggestions } = await AutocompleteSuggestion.fetchAutocompleteSuggestions({
+      input: text,
     });
+    return suggestions.flatMap(({ placePrediction: p }) =>
+      p ? [{ description: p.text.text, placeId: p.placeId }] : [],
+    );
   }
 
   async geocodePlace(place: PlaceQuery): Promise<LatLng | null> {
     const results = await this.geocode(place);
-    const location = results[0]?.geometry.location;
+    const location = results[0]?.geometry?.location;
     return location ? { lat: location.lat(), lng: location.lng() } : null;
   }
 
@@ -73,67 +58,52 @@ export class GoogleMapsService extends MapsService {
   }
 
   async renderMap(element: HTMLElement, center: LatLng, marker?: LatLng): Promise<void> {
-    const maps = await this.api();
-    const map = new maps.Map(element, {
+    const [{ Map }, { Marker }, { Size }] = await Promise.all([
+      this.library('maps'),
+      this.library('marker'),
+      this.library('core'),
+    ]);
+    const map = new Map(element, {
       center,
       zoom: MAP_ZOOM,
+      styles: GREY,
       scrollwheel: false,
       disableDefaultUI: false,
       zoomControl: true,
-      styles: [{ stylers: [{ saturation: -100 }] }],
     });
     if (marker) {
-      new maps.Marker({
+      new Marker({
         position: marker,
         map,
-        icon: { url: this.markerImage, scaledSize: new maps.Size(32, 42) },
+        icon: {
+          url: this.markerImage,
+          scaledSize: new Size(MARKER_SIZE.width, MARKER_SIZE.height),
+        },
       });
     }
   }
 
+  /** Results of a successful lookup; none when the Geocoder answers anything but "OK". */
   private async geocode(
-    request: { placeId: string } | { address: string } | { location: LatLng },
-  ): Promise<GeocoderResult[]> {
-    const maps = await this.api();
-    return new Promise((resolve) => {
-      new maps.Geocoder().geocode(request, (results, status) =>
-        resolve(status === 'OK' && results ? results : []),
-      );
-    });
+    request: google.maps.GeocoderRequest,
+  ): Promise<google.maps.GeocoderResult[]> {
+    const { Geocoder } = await this.library('geocoding');
+    try {
+      const { results } = await new Geocoder().geocode(request);
+      return results ?? [];
+    } catch {
+      // The Geocoder rejects every status but "OK", "no results" included.
+      return [];
+    }
   }
 
-  /** Loads the API once, on first use, in the map language of this run. */
-  private api(): Promise<GoogleMapsApi> {
-    const win = window as MapsWindow;
-    if (win.google?.maps?.places) {
-      return Promise.resolve(win.google.maps);
+  private library<K extends keyof google.maps.ImportLibraryMap>(
+    name: K,
+  ): Promise<google.maps.ImportLibraryMap[K]> {
+    if (!this.configured) {
+      this.loader.setOptions({ key: this.apiKey, v: 'weekly', language: mapLanguage() });
+      this.configured = true;
     }
-    this.loading ??= new Promise<GoogleMapsApi>((resolve, reject) => {
-      const params = new URLSearchParams({
-        key: this.apiKey,
-        libraries: 'places',
-        language: mapLanguage(),
-        callback: 'zelMapsReady',
-      });
-      const script = document.createElement('script');
-      script.src = `https://maps.googleapis.com/maps/api/js?${params}`;
-      script.async = true;
-      win.zelMapsReady = () => {
-        const maps = win.google?.maps;
-        if (maps) {
-          resolve(maps);
-        } else {
-          reject(new Error('Google Maps did not start'));
-        }
-      };
-      script.onerror = () => {
-        // Let a later request try again, for example after the network returns.
-        this.loading = null;
-        script.remove();
-        reject(new Error('Google Maps could not be loaded'));
-      };
-      document.head.appendChild(script);
-    });
-    return this.loading;
+    return this.loader.importLibrary(name);
   }
 }

@@ -1,3 +1,4 @@
+import { MARKER_IMAGE, MARKER_SIZE } from './map-marker';
 import { findTowns, nearestTown, townById, townLabel } from './local-gazetteer';
 import {
   type LatLng,
@@ -10,7 +11,6 @@ import {
 const PLACE_PREFIX = 'local:';
 /** Pixels per degree of longitude at zoom 12 (256-pixel tiles). */
 const PIXELS_PER_DEGREE = (256 * 2 ** 12) / 360;
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** Places answered from a small built-in list of towns; the map is drawn without any network. */
 export class LocalMapsService extends MapsService {
@@ -45,7 +45,9 @@ export class LocalMapsService extends MapsService {
     const map = doc.createElement('div');
     map.className = 'local-map';
     map.setAttribute('role', 'img');
-    map.setAttribute('aria-label', town ? `Map: ${townLabel(town, mapLanguage())}` : 'Map');
+    const language = mapLanguage();
+    const word = language === 'el' ? 'Χάρτης' : 'Map';
+    map.setAttribute('aria-label', town ? `${word}: ${townLabel(town, language)}` : word);
     Object.assign(map.style, {
       position: 'relative',
       width: '100%',
@@ -58,7 +60,7 @@ export class LocalMapsService extends MapsService {
     });
     if (town) {
       const label = doc.createElement('span');
-      label.textContent = town[mapLanguage() === 'el' ? 'el' : 'en'];
+      label.textContent = town[language === 'el' ? 'el' : 'en'];
       Object.assign(label.style, {
         position: 'absolute',
         left: '8px',
@@ -76,32 +78,23 @@ export class LocalMapsService extends MapsService {
   }
 }
 
-/** A 32 x 42 pin whose tip sits on the marker's position relative to the centre. */
-function markerPin(doc: Document, center: LatLng, marker: LatLng): SVGSVGElement {
+/** The marker image at 32 x 42, its tip on the marker's position relative to the centre. */
+function markerPin(doc: Document, center: LatLng, marker: LatLng): HTMLImageElement {
   const dx = (marker.lng - center.lng) * PIXELS_PER_DEGREE;
   // Latitude degrees stretch with the Mercator projection; close enough at town scale.
   const dy =
     (-(marker.lat - center.lat) * PIXELS_PER_DEGREE) / Math.cos((center.lat * Math.PI) / 180);
-  const pin = doc.createElementNS(SVG_NS, 'svg');
-  pin.setAttribute('class', 'local-map-marker');
-  pin.setAttribute('width', '32');
-  pin.setAttribute('height', '42');
-  pin.setAttribute('viewBox', '0 0 32 42');
-  pin.setAttribute('aria-hidden', 'true');
-  pin.style.position = 'absolute';
-  pin.style.left = `calc(50% + ${dx.toFixed(1)}px - 16px)`;
-  pin.style.top = `calc(50% + ${dy.toFixed(1)}px - 42px)`;
-  const shape = doc.createElementNS(SVG_NS, 'path');
-  shape.setAttribute(
-    'd',
-    'M16 0C7.2 0 0 7.2 0 16c0 12 16 26 16 26s16-14 16-26C32 7.2 24.8 0 16 0z',
-  );
-  shape.setAttribute('fill', '#111');
-  const dot = doc.createElementNS(SVG_NS, 'circle');
-  dot.setAttribute('cx', '16');
-  dot.setAttribute('cy', '16');
-  dot.setAttribute('r', '6');
-  dot.setAttribute('fill', '#fff');
-  pin.append(shape, dot);
+  const pin = doc.createElement('img');
+  pin.className = 'local-map-marker';
+  pin.src = MARKER_IMAGE;
+  pin.width = MARKER_SIZE.width;
+  pin.height = MARKER_SIZE.height;
+  // The map's own label names the place; the pin adds nothing for a screen reader.
+  pin.alt = '';
+  Object.assign(pin.style, {
+    position: 'absolute',
+    left: `calc(50% + ${dx.toFixed(1)}px - ${MARKER_SIZE.width / 2}px)`,
+    top: `calc(50% + ${dy.toFixed(1)}px - ${MARKER_SIZE.height}px)`,
+  });
   return pin;
 }

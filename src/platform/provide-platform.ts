@@ -22,12 +22,11 @@ import {
 import { AppControl, BrowserAppControl, CapacitorAppControl } from './app-control';
 import { AppleAuth, LocalAppleAuth, NativeAppleAuth } from './apple-auth';
 import { BrowserDeepLinkSource, CapacitorDeepLinkSource, DeepLinkSource } from './deep-link-source';
+import { DeferredMapsService } from './deferred-maps-service';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { BrowserExternalLinks, CapacitorExternalLinks, ExternalLinks } from './external-links';
 import { FacebookAuth, LocalFacebookAuth, NativeFacebookAuth } from './facebook-auth';
-import { GoogleMapsService } from './google-maps-service';
 import { KeyValueStorage, PreferencesKeyValueStorage } from './key-value-storage';
-import { LocalMapsService } from './local-maps-service';
 import { CapacitorLocationService, LocationService } from './location-service';
 import { MapsService } from './maps-service';
 import { FacebookLogin, FirebaseAnalytics, OneSignal, SignInWithApple } from './native-plugins';
@@ -93,8 +92,22 @@ export function providePlatform(
     nativeServices
       ? { provide: PushService, useFactory: () => new NativePushService(OneSignal) }
       : { provide: PushService, useFactory: () => new LocalPushService() },
+    // Either maps adapter is fetched when a screen first needs a map, never at start; the
+    // Google one (and its script) only in the modes that talk to real services.
     local
-      ? { provide: MapsService, useClass: LocalMapsService }
-      : { provide: MapsService, useFactory: () => new GoogleMapsService(env.maps.apiKey) },
+      ? {
+          provide: MapsService,
+          useFactory: () =>
+            new DeferredMapsService(() =>
+              import('./local-maps-service').then((m) => new m.LocalMapsService()),
+            ),
+        }
+      : {
+          provide: MapsService,
+          useFactory: () =>
+            new DeferredMapsService(() =>
+              import('./google-maps-service').then((m) => new m.GoogleMapsService(env.maps.apiKey)),
+            ),
+        },
   ];
 }

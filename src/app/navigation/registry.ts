@@ -41,6 +41,8 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
   SigninPage: () => import('../../pages/signin/signin-page').then((m) => m.SigninPage),
   SocialMediaPage: () =>
     import('../../pages/social-media/social-media-page').then((m) => m.SocialMediaPage),
+  StoreLocatorPage: () =>
+    import('../../pages/store-locator/store-locator-page').then((m) => m.StoreLocatorPage),
   TabsPage: () => import('../../pages/tabs/tabs-page').then((m) => m.TabsPage),
   WelcomePage: () => import('../../pages/welcome/welcome-page').then((m) => m.WelcomePage),
   WishlistPage: () => import('../../pages/wishlist/wishlist-page').then((m) => m.WishlistPage),

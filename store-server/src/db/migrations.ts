@@ -4,6 +4,7 @@ import { CORE_MIGRATIONS } from './core-schema.ts';
 import { CUSTOMER_MIGRATIONS } from './customer-schema.ts';
 import type { Migration } from './migrate.ts';
 import { SEARCH_MIGRATIONS } from './search-schema.ts';
+import { STORE_MIGRATIONS } from './store-schema.ts';
 
 /** Every schema step of the store, in the order they are applied. Areas append theirs. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...CART_MIGRATIONS,
   ...CUSTOMER_MIGRATIONS,
   ...SEARCH_MIGRATIONS,
+  ...STORE_MIGRATIONS,
 ];

@@ -4,6 +4,7 @@ import { ORDER_SEED } from './order-seed.ts';
 import { SEARCH_SEED } from './search-seed.ts';
 import type { SeedStep } from './seed-runner.ts';
 import { SLIDER_SEED } from './slider-seed.ts';
+import { STORE_SEED } from './store-seed.ts';
 import { URL_REWRITES_SEED } from './url-seed.ts';
 
 /** The demo store's data, in the order it is written. Areas append their steps. */
@@ -14,4 +15,5 @@ export const SEED_STEPS: readonly SeedStep[] = [
   ORDER_SEED,
   SLIDER_SEED,
   SEARCH_SEED,
+  STORE_SEED,
 ];

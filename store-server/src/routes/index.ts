@@ -7,6 +7,7 @@ import { landingRoutes } from './landing.ts';
 import { orderRoutes } from './orders.ts';
 import { searchRoutes } from './search.ts';
 import { vkCustomerRoutes } from './social-login.ts';
+import { storeRoutes } from './stores.ts';
 import { urlRoutes } from './urls.ts';
 
 /** Every REST area of the store; each is served under all store-view prefixes. */
@@ -20,4 +21,5 @@ export const REST_AREAS: readonly RestArea[] = [
   orderRoutes,
   sliderRoutes,
   searchRoutes,
+  storeRoutes,
 ];

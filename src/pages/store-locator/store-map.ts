@@ -1,0 +1,44 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
+
+import { type LatLng, MapsService } from '../../platform/maps-service';
+
+/** A shop's map: centred on the shop, with its marker. Drawn once, when it first shows. */
+@Component({
+  selector: 'app-store-map',
+  template: '',
+  styles: `
+    :host {
+      display: block;
+      height: 300px;
+      background: #e5e5e5;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StoreMapComponent {
+  private readonly maps = inject(MapsService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly position = input.required<LatLng>();
+
+  constructor() {
+    afterNextRender(() => void this.draw());
+  }
+
+  private async draw(): Promise<void> {
+    const position = this.position();
+    try {
+      await this.maps.renderMap(this.host.nativeElement, position, position);
+    } catch {
+      // Without the maps service (no network) the row keeps its address and dial link.
+      console.error('Could not draw the map');
+    }
+  }
+}
