@@ -35,8 +35,18 @@ export class NativeFirebaseAnalyticsSdk extends FirebaseAnalyticsSdk {
     await (await this.plugin()).setCurrentScreen({ screenName: name });
   }
 
+  /**
+   * Parameters without a value are left out: Firebase has no empty value, and the Android plugin
+   * stops reading an event's parameters at the first one.
+   */
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
-    await (await this.plugin()).logEvent({ name, params: { ...params } });
+    const present: Record<string, Exclude<AnalyticsValue, null>> = {};
+    for (const [key, value] of Object.entries(params)) {
+      if (value !== null) {
+        present[key] = value;
+      }
+    }
+    await (await this.plugin()).logEvent({ name, params: present });
   }
 }
 

@@ -1,8 +1,19 @@
-import { NativeFacebookEventsSdk, NativeFirebaseAnalyticsSdk } from './analytics-sdks';
-import { NativeAppleAuth } from './apple-auth';
-import { NativeFacebookAuth } from './facebook-auth';
-import { phoneAppOnly } from './lazy-plugin';
-import { NativePushService } from './push-service';
+import { Injector } from '@angular/core';
+
+import { environment as devEnvironment } from '../environments/environment.dev';
+import {
+  FacebookEventsSdk,
+  FirebaseAnalyticsSdk,
+  LoggingFacebookEventsSdk,
+  LoggingFirebaseAnalyticsSdk,
+  NativeFacebookEventsSdk,
+  NativeFirebaseAnalyticsSdk,
+} from './analytics-sdks';
+import { AppleAuth, NativeAppleAuth } from './apple-auth';
+import { FacebookAuth, NativeFacebookAuth } from './facebook-auth';
+import { lazyPlugin, phoneAppOnly } from './lazy-plugin';
+import { providePlatform } from './provide-platform';
+import { LocalPushService, NativePushService, PushService } from './push-service';
 
 // Each plugin is replaced where its package begins, so these cases check the calls the adapters
 // make against the packages' own method names and option shapes.
@@ -56,12 +67,14 @@ describe('the native adapters call their packages', () => {
     {
       adapter: 'Firebase event',
       act: () =>
-        new NativeFirebaseAnalyticsSdk().logEvent('view_item', {
-          item_id: '12',
+        new NativeFirebaseAnalyticsSdk().logEvent('add_to_cart', {
           item_location_id: null,
+          item_id: 'ZS-100',
+          quantity: 2,
         }),
       method: plugins.firebase.logEvent,
-      args: { name: 'view_item', params: { item_id: '12', item_location_id: null } },
+      // No empty value reaches Firebase, and none hides the parameters after it.
+      args: { name: 'add_to_cart', params: { item_id: 'ZS-100', quantity: 2 } },
     },
     {
       adapter: 'Facebook app event (the plugin takes the name only)',
@@ -219,5 +232,64 @@ describe('NativeFacebookEventsSdk', () => {
   it('sends no purchase, which the plugin cannot carry, and still completes', async () => {
     await expect(new NativeFacebookEventsSdk().logPurchase(59.9, 'EUR')).resolves.toBeUndefined();
     expect(plugins.facebook.logEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('lazyPlugin', () => {
+  it('loads the package again after a failed load, then keeps it', async () => {
+    const plugin = { name: 'plugin' };
+    const load = vi
+      .fn<() => Promise<typeof plugin>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(plugin);
+    const get = lazyPlugin(load);
+    await expect(get()).rejects.toThrow('chunk failed');
+    expect(await get()).toBe(plugin);
+    expect(await get()).toBe(plugin);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('providePlatform outside local mode', () => {
+  const build = (onDevice: boolean) =>
+    Injector.create({ providers: providePlatform(devEnvironment, onDevice) });
+
+  it.each([
+    {
+      service: 'Firebase analytics',
+      get: (i: Injector) => i.get(FirebaseAnalyticsSdk),
+      onDevice: NativeFirebaseAnalyticsSdk,
+      inBrowser: LoggingFirebaseAnalyticsSdk,
+    },
+    {
+      service: 'Facebook app events',
+      get: (i: Injector) => i.get(FacebookEventsSdk),
+      onDevice: NativeFacebookEventsSdk,
+      inBrowser: LoggingFacebookEventsSdk,
+    },
+    {
+      service: 'push',
+      get: (i: Injector) => i.get(PushService),
+      onDevice: NativePushService,
+      inBrowser: LocalPushService,
+    },
+  ])('chooses the $service adapter by the container', ({ get, onDevice, inBrowser }) => {
+    expect(get(build(true))).toBeInstanceOf(onDevice);
+    expect(get(build(false))).toBeInstanceOf(inBrowser);
+  });
+
+  it('in a browser fails the social sign-ins without loading their plugins', async () => {
+    const injector = build(false);
+    await expect(injector.get(FacebookAuth).login(['email'])).rejects.toThrow(/phone app only/);
+    await expect(injector.get(AppleAuth).authorize()).rejects.toThrow(/phone app only/);
+    expect(plugins.facebook.login).not.toHaveBeenCalled();
+    expect(plugins.apple.authorize).not.toHaveBeenCalled();
+  });
+
+  it('on a device signs in through the plugins', async () => {
+    plugins.apple.authorize.mockResolvedValue({ response: appleReply });
+    expect(await build(true).get(AppleAuth).authorize()).toMatchObject({
+      user: '001.apple.user',
+    });
   });
 });
