@@ -69,6 +69,9 @@ const steps = [
     nodeTestCounts,
   ],
   ['production build', () => run('npx', ['ng', 'build']), single],
+  // Copies the build into both phone projects and updates their plugins; runs without the
+  // Android SDK, Xcode or CocoaPods, which only building the apps needs.
+  ['phone projects sync', () => run('npx', ['cap', 'sync']), single],
   ['browser journeys', () => run(process.execPath, ['scripts/e2e.mjs']), playwrightCounts],
 ];
 

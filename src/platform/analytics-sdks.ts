@@ -1,4 +1,7 @@
-import type { FacebookLoginPlugin } from './facebook-plugin';
+import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+
+import { lazyPlugin } from './lazy-plugin';
 
 export type AnalyticsValue = string | number | boolean | null | readonly (string | number)[];
 export type AnalyticsParams = Readonly<Record<string, AnalyticsValue>>;
@@ -14,38 +17,61 @@ export abstract class FacebookEventsSdk {
   abstract logPurchase(amount: number, currency: string): Promise<void>;
 }
 
-export interface FirebaseAnalyticsPlugin {
-  setScreenName(options: { screenName: string }): Promise<void>;
-  logEvent(options: { name: string; params: AnalyticsParams }): Promise<void>;
-}
+const loadFirebaseAnalytics = (): Promise<FirebaseAnalyticsPlugin> =>
+  import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
+
+const loadFacebookLogin = (): Promise<FacebookLoginPlugin> =>
+  import('@capacitor-community/facebook-login').then((m) => m.FacebookLogin);
 
 export class NativeFirebaseAnalyticsSdk extends FirebaseAnalyticsSdk {
-  constructor(private readonly plugin: FirebaseAnalyticsPlugin) {
+  private readonly plugin: () => Promise<FirebaseAnalyticsPlugin>;
+
+  constructor(load: () => Promise<FirebaseAnalyticsPlugin> = loadFirebaseAnalytics) {
     super();
+    this.plugin = lazyPlugin(load);
   }
 
-  setScreenName(name: string): Promise<void> {
-    return this.plugin.setScreenName({ screenName: name });
+  async setScreenName(name: string): Promise<void> {
+    await (await this.plugin()).setCurrentScreen({ screenName: name });
   }
 
-  logEvent(name: string, params: AnalyticsParams): Promise<void> {
-    return this.plugin.logEvent({ name, params });
+  /**
+   * Parameters without a value are left out: Firebase has no empty value, and the Android plugin
+   * stops reading an event's parameters at the first one.
+   */
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    const present: Record<string, Exclude<AnalyticsValue, null>> = {};
+    for (const [key, value] of Object.entries(params)) {
+      if (value !== null) {
+        present[key] = value;
+      }
+    }
+    await (await this.plugin()).logEvent({ name, params: present });
   }
 }
 
+/**
+ * The Facebook plugin logs app events by name only: it has no parameters, no value to sum and no
+ * purchase call. The event names still reach Facebook; the purchase, whose amount is all it
+ * carries, cannot be sent and goes to the diagnostic log instead.
+ */
 export class NativeFacebookEventsSdk extends FacebookEventsSdk {
-  constructor(private readonly plugin: FacebookLoginPlugin) {
+  private readonly plugin: () => Promise<FacebookLoginPlugin>;
+
+  constructor(load: () => Promise<FacebookLoginPlugin> = loadFacebookLogin) {
     super();
+    this.plugin = lazyPlugin(load);
   }
 
-  logEvent(name: string, params: AnalyticsParams, valueToSum?: number): Promise<void> {
-    return this.plugin.logEvent(
-      valueToSum === undefined ? { event: name, params } : { event: name, params, valueToSum },
-    );
+  async logEvent(name: string, _params: AnalyticsParams, _valueToSum?: number): Promise<void> {
+    await (await this.plugin()).logEvent({ eventName: name });
   }
 
   logPurchase(amount: number, currency: string): Promise<void> {
-    return this.plugin.logPurchase({ amount, currency });
+    console.info(
+      `Facebook purchase ${amount} ${currency} not sent: the plugin has no purchase call`,
+    );
+    return Promise.resolve();
   }
 }
 

@@ -1,4 +1,7 @@
+import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in';
+
 import { demoIdentityProof } from './demo-identity';
+import { lazyPlugin } from './lazy-plugin';
 
 export interface AppleIdentity {
   user: string;
@@ -14,17 +17,32 @@ export abstract class AppleAuth {
   abstract authorize(): Promise<AppleIdentity>;
 }
 
-export interface SignInWithApplePlugin {
-  authorize(options: { scopes: string }): Promise<{ response: AppleIdentity }>;
-}
+const loadSignInWithApple = (): Promise<SignInWithApplePlugin> =>
+  import('@capacitor-community/apple-sign-in').then((m) => m.SignInWithApple);
 
+/**
+ * Sign in with Apple through the system sheet. The plugin signs in natively on iOS only; the
+ * client id and return address it asks for serve its web sign-in, which the app does not use, so
+ * the app's own bundle id stands in for them.
+ */
 export class NativeAppleAuth extends AppleAuth {
-  constructor(private readonly plugin: SignInWithApplePlugin) {
+  private readonly plugin: () => Promise<SignInWithApplePlugin>;
+
+  constructor(
+    private readonly appId: string,
+    load: () => Promise<SignInWithApplePlugin> = loadSignInWithApple,
+  ) {
     super();
+    this.plugin = lazyPlugin(load);
   }
 
   async authorize(): Promise<AppleIdentity> {
-    const { response } = await this.plugin.authorize({ scopes: 'name email' });
+    const { response } = await (
+      await this.plugin()
+    ).authorize({ clientId: this.appId, redirectURI: '', scopes: 'name email' });
+    if (!response.user || !response.identityToken) {
+      throw new Error('Apple sent no identity');
+    }
     return {
       user: response.user,
       email: response.email ?? null,

@@ -26,13 +26,16 @@ import { DeferredMapsService } from './deferred-maps-service';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { BrowserExternalLinks, CapacitorExternalLinks, ExternalLinks } from './external-links';
 import { FacebookAuth, LocalFacebookAuth, NativeFacebookAuth } from './facebook-auth';
+import { phoneAppOnly } from './lazy-plugin';
 import { KeyValueStorage, PreferencesKeyValueStorage } from './key-value-storage';
 import { CapacitorLocationService, LocationService } from './location-service';
 import { MapsService } from './maps-service';
-import { FacebookLogin, FirebaseAnalytics, OneSignal, SignInWithApple } from './native-plugins';
 import { BrowserNetworkState, CapacitorNetworkState, NetworkState } from './network-state';
 import { LocalPushService, NativePushService, PushService } from './push-service';
 import { PluginSecureStorage, SecureStorage } from './secure-storage';
+
+/** The app's bundle id, as in capacitor.config.ts. */
+const APP_ID = 'gr.zelshoes.app';
 
 /**
  * The platform adapters for this build and this container.
@@ -43,7 +46,8 @@ import { PluginSecureStorage, SecureStorage } from './secure-storage';
  * - Internet services (analytics, Facebook, Apple, push, maps): local stand-ins in local mode.
  *   Otherwise the native plugins on a device; in a browser the analytics go to the diagnostic
  *   log, the push topics are kept in the browser, maps load the Google Maps script, and the
- *   Facebook and Apple sign-ins fail as unavailable.
+ *   Facebook and Apple sign-ins fail as unavailable. The plugin packages are loaded only on a
+ *   device, when first used.
  */
 export function providePlatform(
   env: Environment,
@@ -74,23 +78,31 @@ export function providePlatform(
     nativeServices
       ? {
           provide: FirebaseAnalyticsSdk,
-          useFactory: () => new NativeFirebaseAnalyticsSdk(FirebaseAnalytics),
+          useFactory: () => new NativeFirebaseAnalyticsSdk(),
         }
       : { provide: FirebaseAnalyticsSdk, useClass: LoggingFirebaseAnalyticsSdk },
     nativeServices
-      ? { provide: FacebookEventsSdk, useFactory: () => new NativeFacebookEventsSdk(FacebookLogin) }
+      ? { provide: FacebookEventsSdk, useFactory: () => new NativeFacebookEventsSdk() }
       : { provide: FacebookEventsSdk, useClass: LoggingFacebookEventsSdk },
     local
       ? {
           provide: FacebookAuth,
           useFactory: () => new LocalFacebookAuth(env.facebookDemoProfile, env.demoIdentityKey),
         }
-      : { provide: FacebookAuth, useFactory: () => new NativeFacebookAuth(FacebookLogin) },
+      : {
+          provide: FacebookAuth,
+          useFactory: () =>
+            new NativeFacebookAuth(onDevice ? undefined : phoneAppOnly('Facebook sign-in')),
+        },
     local
       ? { provide: AppleAuth, useFactory: () => new LocalAppleAuth(env.demoIdentityKey) }
-      : { provide: AppleAuth, useFactory: () => new NativeAppleAuth(SignInWithApple) },
+      : {
+          provide: AppleAuth,
+          useFactory: () =>
+            new NativeAppleAuth(APP_ID, onDevice ? undefined : phoneAppOnly('Sign in with Apple')),
+        },
     nativeServices
-      ? { provide: PushService, useFactory: () => new NativePushService(OneSignal) }
+      ? { provide: PushService, useFactory: () => new NativePushService() }
       : { provide: PushService, useFactory: () => new LocalPushService() },
     // Either maps adapter is fetched when a screen first needs a map, never at start; the
     // Google one (and its script) only in the modes that talk to real services.

@@ -1,3 +1,6 @@
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+
+import { lazyPlugin } from './lazy-plugin';
 import { parseStoredJson } from './stored-json';
 
 export type PushTags = Record<string, boolean>;
@@ -9,36 +12,43 @@ export abstract class PushService {
   abstract getTags(): Promise<StoredPushTags>;
 }
 
-export interface OneSignalPlugin {
-  initialize(options: { appId: string; senderId: string }): Promise<void>;
-  sendTags(options: { tags: Record<string, string> }): Promise<void>;
-  getTags(): Promise<{ tags?: Record<string, string> | null }>;
-}
+const loadOneSignal = (): Promise<OneSignalPlugin> =>
+  import('onesignal-cordova-plugin').then((m) => m.default);
 
 /**
  * OneSignal keeps tag values as texts; the flags are sent as "true"/"false" and read back as
  * booleans, so a topic toggle shows what was last sent.
+ *
+ * The sender project number is not passed on: OneSignal takes it from the app's settings on its
+ * dashboard, not from the device.
  */
 export class NativePushService extends PushService {
-  constructor(private readonly plugin: OneSignalPlugin) {
+  private readonly plugin: () => Promise<OneSignalPlugin>;
+
+  constructor(load: () => Promise<OneSignalPlugin> = loadOneSignal) {
     super();
+    this.plugin = lazyPlugin(load);
   }
 
-  async init(appId: string, senderId: string): Promise<void> {
-    await this.plugin.initialize({ appId, senderId });
+  async init(appId: string, _senderId: string): Promise<void> {
+    const oneSignal = await this.plugin();
+    oneSignal.initialize(appId);
+    // Without the system's permission nothing is shown; the shopper has just asked for
+    // notifications, so the system asks them now (once: a refusal is not asked again).
+    await oneSignal.Notifications.requestPermission(false);
     console.info('OneSignal Activated');
   }
 
-  sendTags(tags: PushTags): Promise<void> {
+  async sendTags(tags: PushTags): Promise<void> {
     const texts: Record<string, string> = {};
     for (const [name, on] of Object.entries(tags)) {
       texts[name] = on ? 'true' : 'false';
     }
-    return this.plugin.sendTags({ tags: texts });
+    (await this.plugin()).User.addTags(texts);
   }
 
   async getTags(): Promise<StoredPushTags> {
-    const { tags } = await this.plugin.getTags();
+    const tags = await (await this.plugin()).User.getTags();
     const read: StoredPushTags = {};
     for (const [name, value] of Object.entries(tags ?? {})) {
       read[name] = value === 'true' ? true : value === 'false' ? false : value;

@@ -1,0 +1,5 @@
+package gr.zelshoes.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
