@@ -25,7 +25,9 @@ export class NativeAppleAuth extends AppleAuth {
 
   async authorize(): Promise<AppleIdentity> {
     const { response } = await this.plugin.authorize({ scopes: 'name email' });
+    // Whatever else Apple answers (the authorization code among it) goes to the store as well.
     return {
+      ...response,
       user: response.user,
       email: response.email ?? null,
       givenName: response.givenName ?? null,

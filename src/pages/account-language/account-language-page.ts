@@ -14,7 +14,6 @@ import { AppControl } from '../../platform/app-control';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { LanguageService } from '../../providers/language/language-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
-import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { LanguageChoiceListComponent } from '../language/language-choice-list';
 
 /** Cached product details hold texts of the old language; their keys all contain this. */
@@ -34,7 +33,6 @@ const PRODUCT_CACHE_MARK = 'product';
     PageHeaderComponent,
     LanguageChoiceListComponent,
     TranslatePipe,
-    VkUppercasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -68,10 +66,19 @@ export class AccountLanguagePage implements OnDestroy {
     this.appControl.reload();
   }
 
+  /** Covered, popped or left for another tab: each ends an unsaved preview. */
+  ionViewWillLeave(): void {
+    this.endPreview();
+  }
+
   ngOnDestroy(): void {
-    // Left without saving: the preview ends.
-    if (!this.saving && this.chosen() !== this.starting) {
-      void this.language.use(this.starting);
-    }
+    this.endPreview();
+  }
+
+  /** The tables go back to the starting language, and so does the chosen row. */
+  private endPreview(): void {
+    if (this.saving || this.chosen() === this.starting) return;
+    this.chosen.set(this.starting);
+    void this.language.use(this.starting);
   }
 }
