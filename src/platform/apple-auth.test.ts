@@ -26,7 +26,9 @@ describe('NativeAppleAuth', () => {
       },
     ],
   ])('%s', async (_, response, expected) => {
-    const plugin = { authorize: vi.fn(async () => ({ response: response as unknown as AppleIdentity })) };
+    const plugin = {
+      authorize: vi.fn(async () => ({ response: response as unknown as AppleIdentity })),
+    };
     await expect(new NativeAppleAuth(plugin).authorize()).resolves.toEqual(expected);
     expect(plugin.authorize).toHaveBeenCalledWith({ scopes: 'name email' });
   });

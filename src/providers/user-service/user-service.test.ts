@@ -5,6 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
@@ -104,6 +105,7 @@ function setup(
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTranslateService(),
       { provide: KeyValueStorage, useValue: plain },
       { provide: SecureStorage, useValue: secure },
       { provide: LoaderService, useValue: loader },
@@ -364,30 +366,35 @@ describe('order history', () => {
   it.each([
     ['the customer token', 'customer' as const, 'Bearer customer-token'],
     ['the app token', 'app' as const, APP_AUTH],
-  ])("asks for the customer's orders with %s as set and lists the last first", async (_, setting, auth) => {
-    const t = setup({}, undefined, setting);
-    t.user.token = 'customer-token';
-    t.user.userID = 7;
-    const done = t.user.userOrdersOverview();
-    const req = await expectCall(t.http, 'GET', 'orders/');
-    expect(req.request.headers.get('Authorization')).toBe(auth);
-    expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][field]')).toBe(
-      'customer_id',
-    );
-    expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][value]')).toBe('7');
-    req.flush({ items: [first, second], total_count: 2 });
-    await done;
-    expect(t.user.userOrders().map((o) => o.order_id)).toEqual(['000000002', '000000001']);
+  ])(
+    "asks for the customer's orders with %s as set and lists the last first",
+    async (_, setting, auth) => {
+      const t = setup({}, undefined, setting);
+      t.user.token = 'customer-token';
+      t.user.userID = 7;
+      const done = t.user.userOrdersOverview();
+      const req = await expectCall(t.http, 'GET', 'orders/');
+      expect(req.request.headers.get('Authorization')).toBe(auth);
+      expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][field]')).toBe(
+        'customer_id',
+      );
+      expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][value]')).toBe(
+        '7',
+      );
+      req.flush({ items: [first, second], total_count: 2 });
+      await done;
+      expect(t.user.userOrders().map((o) => o.order_id)).toEqual(['000000002', '000000001']);
 
-    const again = t.user.userOrdersOverview();
-    (await expectCall(t.http, 'GET', 'orders/')).flush(
-      { message: 'Internal Error.' },
-      { status: 500, statusText: 'Error' },
-    );
-    await again;
-    expect(t.user.userOrders()).toHaveLength(2);
-    expect(t.toasts).toEqual(['Internal Error.']);
-  });
+      const again = t.user.userOrdersOverview();
+      (await expectCall(t.http, 'GET', 'orders/')).flush(
+        { message: 'Internal Error.' },
+        { status: 500, statusText: 'Error' },
+      );
+      await again;
+      expect(t.user.userOrders()).toHaveLength(2);
+      expect(t.toasts).toEqual(['Internal Error.']);
+    },
+  );
 });
 
 describe('social sign-in', () => {
