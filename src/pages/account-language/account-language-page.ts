@@ -26,6 +26,12 @@ const PRODUCT_CACHE_MARK = 'product';
 @Component({
   selector: 'app-account-language-page',
   templateUrl: './account-language-page.html',
+  // The button reads as the table writes it, not in the platform's capitals.
+  styles: `
+    .save {
+      text-transform: none;
+    }
+  `,
   imports: [
     IonContent,
     IonFooter,

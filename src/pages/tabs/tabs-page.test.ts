@@ -45,6 +45,7 @@ async function setup(lang?: 'el' | 'en') {
   const el = fixture.nativeElement as HTMLElement;
   const events = TestBed.inject(Events);
   return {
+    fixture,
     cart,
     user,
     loader,
@@ -73,13 +74,22 @@ describe('TabsPage', () => {
     ['el', ['Αρχική', 'Μενού', 'Καλάθι', 'Αγαπημένα', 'Αναζήτηση']],
   ] as const)('names the tabs for screen readers in %s', async (lang, names) => {
     const { el } = await setup(lang);
-    // Ionic moves the name onto the button inside the tab.
-    const labels = [...el.querySelectorAll('ion-tab-button')].map(
-      (b) =>
-        b.getAttribute('aria-label') ??
-        b.shadowRoot?.querySelector('a')?.getAttribute('aria-label'),
+    const labels = [...el.querySelectorAll('ion-tab-button .tab-name')].map((n) =>
+      n.textContent?.trim(),
     );
     expect(labels).toEqual(names);
+  });
+
+  it('renames the tabs when the language changes', async () => {
+    const { el, fixture } = await setup('en');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('el', elTable);
+    translate.use('el');
+    await fixture.whenStable();
+    const names = [...el.querySelectorAll('ion-tab-button .tab-name')].map((n) =>
+      n.textContent?.trim(),
+    );
+    expect(names).toEqual(['Αρχική', 'Μενού', 'Καλάθι', 'Αγαπημένα', 'Αναζήτηση']);
   });
 
   it('shows the counts as badges and opens on the first tab', async () => {
