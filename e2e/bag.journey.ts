@@ -101,7 +101,7 @@ test.describe('the bag', () => {
 
     for (const [before, shown] of [
       ['Home', 1],
-      ['wishlist', 2],
+      ['Wishlist', 2],
     ] as const) {
       await tab(page, before).click();
       await tab(page, 'Bag').click();

@@ -225,7 +225,7 @@ async function openAccount(page: Page, values: Record<string, unknown> = {}) {
   await fillSignIn(page, ELENI, PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
-  await tab(page, 'View all').click();
+  await tab(page, 'Menu').click();
   await page.getByRole('button', { name: 'view your account' }).click();
   await expect(page.getByRole('heading', { name: 'HELLO ELENI' })).toBeVisible();
 }

@@ -41,7 +41,7 @@ const row = (page: Page, colour: string) =>
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Choose Size' });
 
 async function openWishlist(page: Page): Promise<void> {
-  await tab(page, 'wishlist').click();
+  await tab(page, 'Wishlist').click();
   await expect(heading(page)).toBeVisible();
 }
 
@@ -55,7 +55,7 @@ test.describe('the wishlist', () => {
     await openWishlist(page);
 
     await expect(rows(page)).toHaveCount(3);
-    await expect(badge(page, 'wishlist')).toHaveText('3');
+    await expect(badge(page, 'Wishlist')).toHaveText('3');
     for (const colour of ['black', 'brown', 'tan']) {
       await expect(row(page, colour)).toContainText(`ZEL${LOAFER}`);
     }
@@ -74,7 +74,7 @@ test.describe('the wishlist', () => {
 
     await row(page, 'tan').getByRole('button', { name: `DELETE Classic Leather Loafer` }).click();
     await expect(rows(page)).toHaveCount(2);
-    await expect(badge(page, 'wishlist')).toHaveText('2');
+    await expect(badge(page, 'Wishlist')).toHaveText('2');
     expect(await storedIds(page)).toEqual([BLACK, BROWN]);
 
     await row(page, 'black').getByRole('button', { name: 'ADD TO BAG' }).click();
@@ -88,7 +88,7 @@ test.describe('the wishlist', () => {
 
     await expect(row(page, 'black')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(1);
-    await expect(badge(page, 'wishlist')).toHaveText('1');
+    await expect(badge(page, 'Wishlist')).toHaveText('1');
     await expect(badge(page, 'Bag')).toHaveText('1');
     await expect.poll(() => storedIds(page)).toEqual([BROWN]);
 
@@ -104,7 +104,7 @@ test.describe('the wishlist', () => {
     await expect(
       page.getByRole('heading', { name: 'YOU HAVE NO FAVORITES YET…!', exact: true }),
     ).toBeVisible();
-    await expect(badge(page, 'wishlist')).toHaveText('0');
+    await expect(badge(page, 'Wishlist')).toHaveText('0');
     await expectAccessible(page);
   });
 
@@ -128,7 +128,7 @@ test.describe('the wishlist', () => {
     await expect(page.getByText(refusal)).toBeVisible();
     await expect(picker(page)).toHaveCount(0);
     await expect(row(page, 'black')).toHaveCount(1);
-    await expect(badge(page, 'wishlist')).toHaveText('1');
+    await expect(badge(page, 'Wishlist')).toHaveText('1');
     expect(await storedIds(page)).toEqual([BLACK]);
   });
 
@@ -142,6 +142,6 @@ test.describe('the wishlist', () => {
     await expectAccessible(page);
     await row(page, 'black').getByRole('button', { name: 'SIGN IN / REGISTER' }).click();
     await expect(page.getByRole('heading', { name: 'SIGN IN', exact: true })).toBeVisible();
-    await expect(tab(page, 'wishlist')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Wishlist')).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 179 entries making 190 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 182 entries making 193 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(179);
-    expect(flat.size).toBe(190);
+    expect(Object.keys(table)).toHaveLength(182);
+    expect(flat.size).toBe(193);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });

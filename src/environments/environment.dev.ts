@@ -7,6 +7,7 @@ export const environment: Environment = {
   mode: 'dev',
   baseUrl: 'https://REPLACE-staging.zelshoes.example/',
   appToken: 'REPLACE_WITH_DEV_INTEGRATION_TOKEN',
+  ordersToken: 'app',
   localAdapters: false,
   everypay: {
     liveUrl: 'https://REPLACE-button.everypay.example/',

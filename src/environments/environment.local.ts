@@ -8,6 +8,7 @@ export const environment: Environment = {
   mode: 'local',
   baseUrl: '',
   appToken: localSettings.appToken,
+  ordersToken: 'customer',
   localAdapters: true,
   everypay: {
     liveUrl: '/everypay/',

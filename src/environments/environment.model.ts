@@ -13,6 +13,11 @@ export interface Environment {
   baseUrl: string;
   /** Integration token of the store server. A secret: never log or show it. */
   appToken: string;
+  /**
+   * The credential of the order history call. The retailer's store answers it only for the
+   * integration token (with a customer filter); the stand-in keeps it to the customer's own token.
+   */
+  ordersToken: 'app' | 'customer';
   /** Whether device services that need the internet run against local stand-ins. */
   localAdapters: boolean;
   everypay: {

@@ -8,6 +8,7 @@ export const environment: Environment = {
   mode: 'prod',
   baseUrl: 'https://REPLACE-store.zelshoes.example/',
   appToken: 'REPLACE_WITH_PROD_INTEGRATION_TOKEN',
+  ordersToken: 'app',
   localAdapters: false,
   everypay: {
     liveUrl: 'https://REPLACE-button.everypay.example/',

@@ -43,7 +43,9 @@ export class NativeAppleAuth extends AppleAuth {
     if (!response.user || !response.identityToken) {
       throw new Error('Apple sent no identity');
     }
+    // Whatever else Apple answers (the authorization code among it) goes to the store as well.
     return {
+      ...response,
       user: response.user,
       email: response.email ?? null,
       givenName: response.givenName ?? null,

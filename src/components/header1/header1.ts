@@ -24,6 +24,12 @@ import { NavigationService } from '../../app/navigation/navigation-service';
     </ion-header>
   `,
   styles: `
+    /* A thumb-sized target around the small arrow. */
+    .back {
+      min-width: 44px;
+      height: 44px;
+      margin: 0;
+    }
     ion-title {
       text-align: center;
     }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { AppControl } from '../../platform/app-control';
 import { KeyValueStorage } from '../../platform/key-value-storage';
@@ -57,6 +57,8 @@ function setup(current: 'el' | 'en') {
     choose(code: string): void;
     save(): Promise<void>;
     unchanged(): boolean;
+    chosen(): string;
+    ionViewWillLeave(): void;
   };
   return { fixture, page, store, used, events };
 }
@@ -77,6 +79,33 @@ describe('AccountLanguagePage', () => {
     expect(used).toEqual(['en']);
     fixture.destroy();
     expect(used).toEqual(['en', 'el']);
+  });
+
+  it('ends the preview when another tab is shown instead, and starts over on return', () => {
+    const { fixture, page, used, store } = setup('el');
+    page.choose('en');
+    page.ionViewWillLeave();
+    expect(used).toEqual(['en', 'el']);
+    expect(page.chosen()).toBe('el');
+    expect(page.unchanged()).toBe(true);
+    expect(store.get('lang')).toBe('el');
+    // Popped later: the preview already ended, so the tables are not switched again.
+    fixture.destroy();
+    expect(used).toEqual(['en', 'el']);
+  });
+
+  it('shows its title and save button as the tables write them', async () => {
+    const { fixture } = setup('en');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { changelanguage: 'Change Language', save: 'Save Changes' });
+    translate.use('en');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('h1')?.textContent?.trim()).toBe('Change Language');
+    expect(element.querySelector('ion-footer ion-button')?.textContent?.trim()).toBe(
+      'Save Changes',
+    );
   });
 
   it('saves: stores the choice, drops cached products only, then reloads', async () => {

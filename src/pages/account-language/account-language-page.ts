@@ -14,7 +14,6 @@ import { AppControl } from '../../platform/app-control';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { LanguageService } from '../../providers/language/language-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
-import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { LanguageChoiceListComponent } from '../language/language-choice-list';
 
 /** Cached product details hold texts of the old language; their keys all contain this. */
@@ -27,6 +26,12 @@ const PRODUCT_CACHE_MARK = 'product';
 @Component({
   selector: 'app-account-language-page',
   templateUrl: './account-language-page.html',
+  // The button reads as the table writes it, not in the platform's capitals.
+  styles: `
+    .save {
+      text-transform: none;
+    }
+  `,
   imports: [
     IonContent,
     IonFooter,
@@ -34,7 +39,6 @@ const PRODUCT_CACHE_MARK = 'product';
     PageHeaderComponent,
     LanguageChoiceListComponent,
     TranslatePipe,
-    VkUppercasePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -68,10 +72,19 @@ export class AccountLanguagePage implements OnDestroy {
     this.appControl.reload();
   }
 
+  /** Covered, popped or left for another tab: each ends an unsaved preview. */
+  ionViewWillLeave(): void {
+    this.endPreview();
+  }
+
   ngOnDestroy(): void {
-    // Left without saving: the preview ends.
-    if (!this.saving && this.chosen() !== this.starting) {
-      void this.language.use(this.starting);
-    }
+    this.endPreview();
+  }
+
+  /** The tables go back to the starting language, and so does the chosen row. */
+  private endPreview(): void {
+    if (this.saving || this.chosen() === this.starting) return;
+    this.chosen.set(this.starting);
+    void this.language.use(this.starting);
   }
 }

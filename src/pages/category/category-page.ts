@@ -29,7 +29,7 @@ import { Events } from '../../providers/events/events';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { CategoryViewsStore } from '../../providers/product-service/category-views';
 import { ProductService } from '../../providers/product-service/product-service';
-import { leaveScreen } from './leave-screen';
+import { LeaveWhenShown, leaveScreen } from './leave-screen';
 import { OpenListings, screenPlace } from './open-listings';
 
 export const CATEGORY_PAGE_SIZE = 10;
@@ -93,6 +93,8 @@ export class CategoryPage implements OnInit {
   protected readonly catName = computed(() => this.state.listing()?.catName ?? '');
 
   private readonly back = backHandler(BACK_PRIORITY.listing, () => this.onBack());
+  // A category that is gone removes this listing, never the screen that covers it.
+  private readonly gone = new LeaveWhenShown(() => this.leave());
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -126,7 +128,12 @@ export class CategoryPage implements OnInit {
     this.back.register();
   }
 
+  ionViewDidEnter(): void {
+    this.gone.shownAgain();
+  }
+
   ionViewWillLeave(): void {
+    this.gone.covered();
     this.state.closeLayers();
     this.back.remove();
   }
@@ -155,7 +162,7 @@ export class CategoryPage implements OnInit {
       this.later(() => void this.content()?.scrollToTop(), SCROLL_TOP_MS);
       this.loader.hide();
     } catch (failure) {
-      if ((failure as Partial<ApiFailure> | null)?.status === 404) this.leave();
+      if ((failure as Partial<ApiFailure> | null)?.status === 404) this.gone.request();
       this.errors.handle(failure as Partial<ApiFailure>);
       this.loader.hide();
     }

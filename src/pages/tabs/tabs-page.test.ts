@@ -2,7 +2,10 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import elTable from '../../assets/i18n/el.json';
+import enTable from '../../assets/i18n/en.json';
 
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { Events } from '../../providers/events/events';
@@ -11,7 +14,7 @@ import { UserService } from '../../providers/user-service/user-service';
 import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
 import { TabsPage } from './tabs-page';
 
-async function setup() {
+async function setup(lang?: 'el' | 'en') {
   const cart = {
     cartCount: signal(3),
     miniCartVisible: signal(false),
@@ -32,11 +35,17 @@ async function setup() {
       { provide: LoaderService, useValue: loader },
     ],
   });
+  if (lang) {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, lang === 'el' ? elTable : enTable);
+    translate.use(lang);
+  }
   const fixture = TestBed.createComponent(TabsPage);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const events = TestBed.inject(Events);
   return {
+    fixture,
     cart,
     user,
     loader,
@@ -60,6 +69,29 @@ async function setup() {
 }
 
 describe('TabsPage', () => {
+  it.each([
+    ['en', ['Home', 'Menu', 'Bag', 'Wishlist', 'Search']],
+    ['el', ['Αρχική', 'Μενού', 'Καλάθι', 'Αγαπημένα', 'Αναζήτηση']],
+  ] as const)('names the tabs for screen readers in %s', async (lang, names) => {
+    const { el } = await setup(lang);
+    const labels = [...el.querySelectorAll('ion-tab-button .tab-name')].map((n) =>
+      n.textContent?.trim(),
+    );
+    expect(labels).toEqual(names);
+  });
+
+  it('renames the tabs when the language changes', async () => {
+    const { el, fixture } = await setup('en');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('el', elTable);
+    translate.use('el');
+    await fixture.whenStable();
+    const names = [...el.querySelectorAll('ion-tab-button .tab-name')].map((n) =>
+      n.textContent?.trim(),
+    );
+    expect(names).toEqual(['Αρχική', 'Μενού', 'Καλάθι', 'Αγαπημένα', 'Αναζήτηση']);
+  });
+
   it('shows the counts as badges and opens on the first tab', async () => {
     const { el, activeIcon } = await setup();
     const badges = [...el.querySelectorAll('ion-badge')].map((b) => b.textContent?.trim());

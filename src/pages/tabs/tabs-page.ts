@@ -31,9 +31,9 @@ interface TabDef {
 // The tabs carry no titles; these keys only name them for assistive technology.
 const TAB_DETAILS: Record<string, Omit<TabDef, 'segment'>> = {
   LandingPage: { icon: 'home', label: 'home' },
-  MenuPage: { icon: 'menu', label: 'viewall' },
+  MenuPage: { icon: 'menu', label: 'menu_tab' },
   CartPage: { icon: 'cart', label: 'bag', badge: 'cart' },
-  WishlistPage: { icon: 'wishlist', label: 'wishlist', badge: 'wishlist' },
+  WishlistPage: { icon: 'wishlist', label: 'wishlist_tab', badge: 'wishlist' },
   SearchPage: { icon: 'search', label: 'search' },
 };
 

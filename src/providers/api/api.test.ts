@@ -72,9 +72,13 @@ describe('Api', () => {
     });
   });
 
-  it('fails with status 0 and no body when no reply arrives', async () => {
+  it.each([
+    ['a network error event', () => new ProgressEvent('error')],
+    // What the fetch backend hands on when the connection drops.
+    ['the browser\'s "Failed to fetch"', () => new TypeError('Failed to fetch')],
+  ])('fails with status 0 and no body when no reply arrives: %s', async (_, thrown) => {
     const reply = api.delete('carts/mine/items/3');
-    http.expectOne(`${base}rest/V1/carts/mine/items/3`).error(new ProgressEvent('error'));
+    http.expectOne(`${base}rest/V1/carts/mine/items/3`).error(thrown() as unknown as ProgressEvent);
     await expect(reply).rejects.toEqual({ status: 0, error: null });
   });
 });

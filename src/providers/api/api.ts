@@ -99,6 +99,8 @@ export class Api {
 /** Turns whatever the HTTP layer threw into the app's failure record. */
 export function toFailure(err: unknown): ApiFailure {
   if (err instanceof HttpErrorResponse) {
+    // No reply: what the browser threw ("Failed to fetch") is not a store message.
+    if (err.status === 0) return { status: 0, error: null };
     return { status: err.status, error: parseBody(err.error) };
   }
   return { status: 0, error: null };

@@ -38,6 +38,7 @@ export const endpoints = {
   customerMe: fixed('GET', 'customer', 'customers/me'),
   customerMeSave: fixed('PUT', 'customer', 'customers/me'),
   customerPassword: fixed('PUT', 'customer', 'customers/me/password'),
+  // The order list's token is a setting of the build mode (ORDERS_TOKEN), not fixed here.
   orders: fixed('GET', 'customer', 'orders/'),
 
   // Welcome

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import el from '../../assets/i18n/el.json';
+import en from '../../assets/i18n/en.json';
+import { ApiFailure } from '../api/api-types';
 import { ToastService } from '../toast-service/toast-service';
-import { ErrorService, storeMessage } from './error-service';
+import { ErrorService, NO_REPLY_KEY, storeMessage } from './error-service';
 
 describe('storeMessage', () => {
   it.each([
@@ -24,11 +29,15 @@ describe('storeMessage', () => {
 });
 
 describe('ErrorService', () => {
-  function setup() {
+  function setup(lang: 'el' | 'en' = 'en') {
     const present = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
-      providers: [{ provide: ToastService, useValue: { present } }],
+      providers: [provideTranslateService(), { provide: ToastService, useValue: { present } }],
     });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('el', el);
+    translate.setTranslation('en', en);
+    translate.use(lang);
     return { service: TestBed.inject(ErrorService), present };
   }
 
@@ -42,9 +51,28 @@ describe('ErrorService', () => {
   });
 
   it.each([
-    ['no body', { status: 0, error: null }],
-    ['a body without a message', { status: 0, error: {} }],
+    ['no reply, in English', 'en', { status: 0, error: null }, en.network_error],
+    ['no reply, in Greek', 'el', { status: 0, error: null }, el.network_error],
+    // Whatever the browser said about it is not the store's message.
+    [
+      'a dropped request',
+      'en',
+      { status: 0, error: { message: 'Failed to fetch' } },
+      en.network_error,
+    ],
+    ['a body without a message', 'el', { status: 0, error: {} }, el.network_error],
+  ] as const)('says the app has no connection for %s', (_name, lang, failure, expected) => {
+    const { service, present } = setup(lang);
+    service.handle(failure);
+    expect(present).toHaveBeenCalledWith(expected, 3000, 'top');
+    expect(expected).not.toBe(NO_REPLY_KEY);
+  });
+
+  it.each([
+    ['a reply without a body', { status: 502, error: null }],
+    ['a reply whose body has no message', { status: 500, error: {} }],
     ['a text body', { status: 502, error: 'Bad gateway' }],
+    ['a device service failure', new Error('Facebook login was cancelled') as Partial<ApiFailure>],
     ['no record at all', undefined],
   ])('shows nothing for %s', (_name, failure) => {
     const { service, present } = setup();

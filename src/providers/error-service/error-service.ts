@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
-import { ApiFailure, StoreErrorBody } from '../api/api-types';
+import { ApiFailure, StoreErrorBody, isApiFailure } from '../api/api-types';
 import { ToastService } from '../toast-service/toast-service';
 
 /** Fills Magento's placeholders: %1, %2 from a list, %name from an object; first occurrence only. */
@@ -20,15 +21,27 @@ export function storeMessage(error: StoreErrorBody): string | null {
   return text;
 }
 
-/** Shows a failed store call as a short message in the server's own words. */
+/** Translation key of the message for a call that got no reply at all. */
+export const NO_REPLY_KEY = 'network_error';
+
+/**
+ * Shows a failed store call as a short message in the server's own words. A call that got no
+ * reply (no network, a dropped connection) has no words of the server's, so it gets the app's own,
+ * in the shopper's language; the screen keeps what it shows.
+ */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
   private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
 
   handle(failure: Partial<ApiFailure> | null | undefined, kind: 'magento' = 'magento'): void {
     if (kind !== 'magento') return;
+    if (isApiFailure(failure) && failure.status === 0) {
+      void this.toast.present(this.translate.instant(NO_REPLY_KEY) as string, 3000, 'top');
+      return;
+    }
     const body = failure?.error;
-    // No body (no reply, or a failure from a device service): the app adds no words of its own.
+    // No body (a failure from a device service, or a reply without one): nothing to say.
     if (!body || typeof body !== 'object') return;
     const text = storeMessage(body);
     if (text) void this.toast.present(text, 3000, 'top');

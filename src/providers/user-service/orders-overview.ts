@@ -1,4 +1,18 @@
+import { InjectionToken } from '@angular/core';
+
+import { environment } from '../../environments/environment';
+import { TokenKind } from '../api/api-types';
 import { OrderSummary, StoreOrder } from './customer-types';
+
+/**
+ * Which token the order list carries: a setting of the build mode. The retailer's store refuses
+ * a customer token on that route, so the app token and the customer filter ask for the orders
+ * there; the stand-in answers only the holder of a customer token.
+ */
+export const ORDERS_TOKEN = new InjectionToken<TokenKind>('ORDERS_TOKEN', {
+  providedIn: 'root',
+  factory: () => environment.ordersToken,
+});
 
 /** The store server's order list reply. */
 export interface OrderListReply {

@@ -5,6 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
@@ -18,11 +19,13 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { PushService } from '../../platform/push-service';
 import { SecureStorage } from '../../platform/secure-storage';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
+import { TokenKind } from '../api/api-types';
 import { Events } from '../events/events';
 import { LanguageService } from '../language/language-service';
 import { LoaderService } from '../loader-service/loader-service';
 import { ToastService } from '../toast-service/toast-service';
 import { CustomerRecord } from './customer-types';
+import { ORDERS_TOKEN } from './orders-overview';
 import { UserService } from './user-service';
 
 class MemoryStore {
@@ -76,6 +79,7 @@ const APP_AUTH = `Bearer ${environment.appToken}`;
 function setup(
   stored: Record<string, unknown> = {},
   facebook: FacebookAuth = new LocalFacebookAuth(FB_PROFILE, 'demo-key'),
+  ordersToken: TokenKind = 'customer',
 ) {
   const log: string[] = [];
   const plain = new MemoryStore(new Map(Object.entries(stored)), log);
@@ -101,6 +105,7 @@ function setup(
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTranslateService(),
       { provide: KeyValueStorage, useValue: plain },
       { provide: SecureStorage, useValue: secure },
       { provide: LoaderService, useValue: loader },
@@ -111,6 +116,7 @@ function setup(
       { provide: FacebookAuth, useValue: facebook },
       { provide: AppleAuth, useValue: apple },
       { provide: PushService, useValue: push },
+      { provide: ORDERS_TOKEN, useValue: ordersToken },
       { provide: DeviceInfo, useValue: { isDevice: () => true } },
       {
         provide: AppControl,
@@ -357,30 +363,38 @@ describe('order history', () => {
     ]);
   });
 
-  it("asks for the customer's orders with the customer token and lists the last first", async () => {
-    const t = setup();
-    t.user.token = 'customer-token';
-    t.user.userID = 7;
-    const done = t.user.userOrdersOverview();
-    const req = await expectCall(t.http, 'GET', 'orders/');
-    expect(req.request.headers.get('Authorization')).toBe('Bearer customer-token');
-    expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][field]')).toBe(
-      'customer_id',
-    );
-    expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][value]')).toBe('7');
-    req.flush({ items: [first, second], total_count: 2 });
-    await done;
-    expect(t.user.userOrders().map((o) => o.order_id)).toEqual(['000000002', '000000001']);
+  it.each([
+    ['the customer token', 'customer' as const, 'Bearer customer-token'],
+    ['the app token', 'app' as const, APP_AUTH],
+  ])(
+    "asks for the customer's orders with %s as set and lists the last first",
+    async (_, setting, auth) => {
+      const t = setup({}, undefined, setting);
+      t.user.token = 'customer-token';
+      t.user.userID = 7;
+      const done = t.user.userOrdersOverview();
+      const req = await expectCall(t.http, 'GET', 'orders/');
+      expect(req.request.headers.get('Authorization')).toBe(auth);
+      expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][field]')).toBe(
+        'customer_id',
+      );
+      expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][value]')).toBe(
+        '7',
+      );
+      req.flush({ items: [first, second], total_count: 2 });
+      await done;
+      expect(t.user.userOrders().map((o) => o.order_id)).toEqual(['000000002', '000000001']);
 
-    const again = t.user.userOrdersOverview();
-    (await expectCall(t.http, 'GET', 'orders/')).flush(
-      { message: 'Internal Error.' },
-      { status: 500, statusText: 'Error' },
-    );
-    await again;
-    expect(t.user.userOrders()).toHaveLength(2);
-    expect(t.toasts).toEqual(['Internal Error.']);
-  });
+      const again = t.user.userOrdersOverview();
+      (await expectCall(t.http, 'GET', 'orders/')).flush(
+        { message: 'Internal Error.' },
+        { status: 500, statusText: 'Error' },
+      );
+      await again;
+      expect(t.user.userOrders()).toHaveLength(2);
+      expect(t.toasts).toEqual(['Internal Error.']);
+    },
+  );
 });
 
 describe('social sign-in', () => {

@@ -28,7 +28,13 @@ import {
   StoreOrder,
   TopicTags,
 } from './customer-types';
-import { OrderListReply, customerOrdersQuery, orderHistory, ordersArray } from './orders-overview';
+import {
+  ORDERS_TOKEN,
+  OrderListReply,
+  customerOrdersQuery,
+  orderHistory,
+  ordersArray,
+} from './orders-overview';
 import {
   EMPTY_SESSION,
   SessionSnapshot,
@@ -69,6 +75,7 @@ export class UserService {
   private readonly apple = inject(AppleAuth);
   private readonly document = inject(DOCUMENT);
   private readonly appControl = inject(AppControl);
+  private readonly ordersToken = inject(ORDERS_TOKEN);
 
   readonly guest = signal(true);
   token = '';
@@ -275,7 +282,7 @@ export class UserService {
       const reply = await this.api.get<OrderListReply>(
         endpoints.orders.path(),
         customerOrdersQuery(this.userID),
-        this.auth(endpoints.orders),
+        this.auth({ token: this.ordersToken }),
       );
       this.userOrders.set(orderHistory(reply));
     } catch (failure) {
