@@ -185,6 +185,7 @@ describe('NativeAppleAuth', () => {
       givenName: null,
       familyName: null,
       identityToken: 'apple.identity.token',
+      authorizationCode: 'code',
     });
   });
 
