@@ -6,19 +6,24 @@ import { filterSql, parseSearchCriteria, type Filter } from './order-search.ts';
 
 const RESOURCE = 'Magento_Sales::actions_view';
 
-/** Fields a search may filter and sort on, and the column each one reads. */
-const COLUMNS: Readonly<Record<string, string>> = {
-  entity_id: 'entity_id',
-  increment_id: 'increment_id',
-  customer_id: 'customer_id',
-  customer_email: 'customer_email',
-  status: 'status',
-  state: 'state',
-  created_at: 'created_at',
-  updated_at: 'updated_at',
-  grand_total: 'grand_total',
-  subtotal: 'subtotal',
-};
+/**
+ * Fields a search may filter and sort on, and the column each one reads. A Map, so a field
+ * named after an object built-in (`constructor`, `__proto__`) is just an unknown field.
+ */
+const COLUMNS: ReadonlyMap<string, string> = new Map(
+  [
+    'entity_id',
+    'increment_id',
+    'customer_id',
+    'customer_email',
+    'status',
+    'state',
+    'created_at',
+    'updated_at',
+    'grand_total',
+    'subtotal',
+  ].map((field) => [field, field]),
+);
 
 interface OrderRow {
   entity_id: number;
@@ -170,7 +175,7 @@ export function orderRoutes(r: FastifyInstance): void {
 
     criteria.filter_groups.forEach((group, g) => {
       const parts = group.filters.map((filter, f) => {
-        const column = COLUMNS[filter.field];
+        const column = COLUMNS.get(filter.field);
         if (!column) {
           throw invalidValue(`searchCriteria.filter_groups.${g}.filters.${f}.field`, filter.field);
         }
@@ -185,7 +190,7 @@ export function orderRoutes(r: FastifyInstance): void {
     });
 
     const order = (criteria.sort_orders ?? []).map((sort, s) => {
-      const column = COLUMNS[sort.field];
+      const column = COLUMNS.get(sort.field);
       if (!column) throw invalidValue(`searchCriteria.sort_orders.${s}.field`, sort.field);
       return `${column} ${sort.direction}`;
     });
