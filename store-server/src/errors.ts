@@ -68,9 +68,32 @@ export function sendStoreError(reply: FastifyReply, error: StoreError): FastifyR
   return reply.code(error.statusCode).send(error.toBody(reply.request.lang));
 }
 
+/** PHP's json_decode refuses deeper nesting, so Magento answers "Decoding error." past it. */
+export const MAX_JSON_DEPTH = 512;
+
+/** Whether lists and objects nest deeper than `limit`, read from the text before parsing it. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /**
- * JSON bodies: malformed text gets Magento's "Decoding error." and an empty body counts as
- * no body, so a POST without members reports the missing member instead.
+ * JSON bodies: malformed or too deeply nested text gets Magento's "Decoding error." and an
+ * empty body counts as no body, so a POST without members reports the missing member instead.
  */
 export function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -79,6 +102,10 @@ export function installJsonParser(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(decodingError(), undefined);
       return;
     }
     parseJson(request, text, (error, value) => {

@@ -39,6 +39,7 @@ export const MESSAGES = {
   noSuchEntity: 'No such entity with %fieldName = %fieldValue',
   noSuchEntity2: 'No such entity with %fieldName = %fieldValue, %field2Name = %field2Value',
   inputErrors: 'One or more input exceptions have occurred.',
+  noAccessor: 'Property "%1" does not have accessor method "%2" in class "%3".',
   internal: 'Internal Error. Details are available in the server log. Report ID: %1',
 } as const;
 
@@ -54,6 +55,7 @@ addGreekMessages({
   [MESSAGES.noSuchEntity2]:
     'Δεν υπάρχει εγγραφή με %fieldName = %fieldValue, %field2Name = %field2Value',
   [MESSAGES.inputErrors]: 'Παρουσιάστηκαν ένα ή περισσότερα σφάλματα στα δεδομένα εισόδου.',
+  [MESSAGES.noAccessor]: 'Η ιδιότητα "%1" δεν έχει μέθοδο πρόσβασης "%2" στην κλάση "%3".',
   [MESSAGES.internal]:
     'Εσωτερικό σφάλμα. Λεπτομέρειες υπάρχουν στο αρχείο καταγραφής του διακομιστή. Κωδικός αναφοράς: %1',
 });

@@ -24,6 +24,8 @@ import {
 export const BODY_LIMIT = 100 * 1024;
 
 const RESET_TEMPLATES = ['email_reminder', 'email_reset'] as const;
+/** Password reset requests kept per customer. */
+export const MAX_RESET_REQUESTS = 5;
 const WEBSITE_ID = 1;
 
 /** Magento answers a bare JSON text for the token, with quotes. */
@@ -168,9 +170,16 @@ export function customerRoutes(r: FastifyInstance): void {
     // account. No mail leaves the stand-in; the request is only recorded.
     const row = websiteId === WEBSITE_ID ? customerByEmail(db, email) : undefined;
     if (row) {
-      db.prepare(
-        'INSERT INTO password_reset_requests (customer_id, template, requested_at) VALUES (?, ?, ?)',
-      ).run(row.id, template, magentoDate());
+      db.transaction(() => {
+        db.prepare(
+          'INSERT INTO password_reset_requests (customer_id, template, requested_at) VALUES (?, ?, ?)',
+        ).run(row.id, template, magentoDate());
+        // Only the latest requests matter; anyone may ask for anyone, so the rest is dropped.
+        db.prepare(
+          `DELETE FROM password_reset_requests WHERE customer_id = ? AND id NOT IN (
+             SELECT id FROM password_reset_requests WHERE customer_id = ? ORDER BY id DESC LIMIT ?)`,
+        ).run(row.id, row.id, MAX_RESET_REQUESTS);
+      })();
     }
     return true;
   });
