@@ -20,11 +20,12 @@ import {
   NativeFirebaseAnalyticsSdk,
 } from './analytics-sdks';
 import { AppControl, BrowserAppControl, CapacitorAppControl } from './app-control';
-import { AppleAuth, LocalAppleAuth, NativeAppleAuth } from './apple-auth';
+import { AppleAuth, NativeAppleAuth } from './apple-auth';
 import { BrowserDeepLinkSource, CapacitorDeepLinkSource, DeepLinkSource } from './deep-link-source';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { BrowserExternalLinks, CapacitorExternalLinks, ExternalLinks } from './external-links';
-import { FacebookAuth, LocalFacebookAuth, NativeFacebookAuth } from './facebook-auth';
+import { LocalAppleAuth, LocalFacebookAuth } from './demo-identity';
+import { FacebookAuth, NativeFacebookAuth } from './facebook-auth';
 import { GoogleMapsService } from './google-maps-service';
 import { KeyValueStorage, PreferencesKeyValueStorage } from './key-value-storage';
 import { LocalMapsService } from './local-maps-service';
@@ -82,13 +83,10 @@ export function providePlatform(
       ? { provide: FacebookEventsSdk, useFactory: () => new NativeFacebookEventsSdk(FacebookLogin) }
       : { provide: FacebookEventsSdk, useClass: LoggingFacebookEventsSdk },
     local
-      ? {
-          provide: FacebookAuth,
-          useFactory: () => new LocalFacebookAuth(env.facebookDemoProfile, env.demoIdentityKey),
-        }
+      ? { provide: FacebookAuth, useFactory: () => new LocalFacebookAuth(env.baseUrl) }
       : { provide: FacebookAuth, useFactory: () => new NativeFacebookAuth(FacebookLogin) },
     local
-      ? { provide: AppleAuth, useFactory: () => new LocalAppleAuth(env.demoIdentityKey) }
+      ? { provide: AppleAuth, useFactory: () => new LocalAppleAuth(env.baseUrl) }
       : { provide: AppleAuth, useFactory: () => new NativeAppleAuth(SignInWithApple) },
     nativeServices
       ? { provide: PushService, useFactory: () => new NativePushService(OneSignal) }

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccessLog } from './access-log.ts';
 import type { StoreConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { installDemoProviders } from './demo-provider.ts';
 import { installErrorHandler, installJsonParser, invalidValue, sendStoreError } from './errors.ts';
 import { REST_AREAS } from './routes/index.ts';
 import { installStaticApp } from './static-app.ts';
@@ -87,5 +88,6 @@ async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Dat
   });
 
   for (const area of REST_AREAS) registerArea(app, area);
+  installDemoProviders(app);
   installStaticApp(app, config.staticDir);
 }

@@ -18,9 +18,17 @@ export interface StoreConfig {
   readonly logger: boolean;
   /** Multiplies the size of the generated demo data (catalogue benchmarks). */
   readonly seedScale?: number;
-  /** Key of the demo sign-in providers; social sign-ins need a proof made with it. */
-  readonly identityKey?: string;
+  /** Wrong passwords in a row that lock an account; 0 never locks. Magento's default is 10. */
+  readonly lockoutFailures?: number;
+  /** How long a locked account stays locked, in minutes. Magento's default is 10. */
+  readonly lockoutMinutes?: number;
+  /** Lifetime of a customer token, in hours; the app never renews its token. */
+  readonly customerTokenHours?: number;
 }
+
+export const DEFAULT_LOCKOUT_FAILURES = 10;
+export const DEFAULT_LOCKOUT_MINUTES = 10;
+export const DEFAULT_CUSTOMER_TOKEN_HOURS = 30 * 24;
 
 /** The repository root, found from this file so the server starts the same from any folder. */
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -40,19 +48,16 @@ export function loadConfig(env: Env = process.env): StoreConfig {
     latencyMs: readInteger(env, 'STORE_LATENCY_MS', 0, 0, 600_000),
     logger: true,
     seedScale: readNumber(env, 'SEED_SCALE', 1),
-    identityKey:
-      readText(env, 'STORE_IDENTITY_KEY') ??
-      readLocalSetting(LOCAL_SETTINGS_FILE, 'demoIdentityKey'),
+    lockoutFailures: readInteger(env, 'STORE_LOCKOUT_FAILURES', DEFAULT_LOCKOUT_FAILURES, 0, 1000),
+    lockoutMinutes: readInteger(env, 'STORE_LOCKOUT_MINUTES', DEFAULT_LOCKOUT_MINUTES, 1, 100_000),
+    customerTokenHours: readInteger(
+      env,
+      'STORE_CUSTOMER_TOKEN_HOURS',
+      DEFAULT_CUSTOMER_TOKEN_HOURS,
+      1,
+      24 * 3650,
+    ),
   };
-}
-
-function readLocalSetting(file: string, member: string): string | undefined {
-  try {
-    const value = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)[member];
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export function readLocalAppToken(file: string): string {

@@ -21,6 +21,9 @@ export interface CustomerRow {
   created_at: string;
   updated_at: string | null;
   extra: string;
+  failures_num: number;
+  first_failure: string | null;
+  lock_expires: string | null;
 }
 
 interface AddressRow {

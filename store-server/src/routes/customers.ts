@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { issueCustomerToken, requireCustomer } from '../auth.ts';
+import type Database from 'better-sqlite3';
+import { bearerToken, issueCustomerToken, requireCustomer, revokeOtherTokens } from '../auth.ts';
+import { DEFAULT_LOCKOUT_FAILURES, DEFAULT_LOCKOUT_MINUTES, type StoreConfig } from '../config.ts';
 import {
   inputError,
   inputErrors,
@@ -14,6 +16,7 @@ import { CUSTOMER_MESSAGES } from './customer-messages.ts';
 import {
   customerByEmail,
   customerRow,
+  type CustomerRow,
   insertCustomer,
   magentoDate,
   readCustomer,
@@ -27,6 +30,40 @@ const RESET_TEMPLATES = ['email_reminder', 'email_reset'] as const;
 /** Password reset requests kept per customer. */
 export const MAX_RESET_REQUESTS = 5;
 const WEBSITE_ID = 1;
+
+const isLocked = (row: CustomerRow): boolean =>
+  row.lock_expires !== null && row.lock_expires > new Date().toISOString();
+
+/**
+ * Magento's lock-out: wrong passwords count from the first of a run; the run starts again once
+ * a lock has passed or the first failure is older than the lock time; the last allowed failure
+ * locks the account for the lock time.
+ */
+function countFailure(db: Database.Database, row: CustomerRow, config: StoreConfig): void {
+  const limit = config.lockoutFailures ?? DEFAULT_LOCKOUT_FAILURES;
+  if (limit === 0) return;
+  const lockMs = (config.lockoutMinutes ?? DEFAULT_LOCKOUT_MINUTES) * 60_000;
+  const now = new Date();
+  const windowStart = new Date(now.getTime() - lockMs).toISOString();
+  const freshRun =
+    row.lock_expires !== null || row.first_failure === null || row.first_failure < windowStart;
+  const failures = freshRun ? 1 : row.failures_num + 1;
+  const lockExpires = failures >= limit ? new Date(now.getTime() + lockMs).toISOString() : null;
+  db.prepare(
+    'UPDATE customers SET failures_num = ?, first_failure = ?, lock_expires = ? WHERE id = ?',
+  ).run(
+    lockExpires ? 0 : failures,
+    lockExpires || freshRun ? now.toISOString() : row.first_failure,
+    lockExpires,
+    row.id,
+  );
+}
+
+function clearFailures(db: Database.Database, id: number): void {
+  db.prepare(
+    'UPDATE customers SET failures_num = 0, first_failure = NULL, lock_expires = NULL WHERE id = ?',
+  ).run(id);
+}
 
 /** Magento answers a bare JSON text for the token, with quotes. */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
@@ -68,7 +105,13 @@ export function customerRoutes(r: FastifyInstance): void {
     const { username, password } = textParameters(request.body, ['username', 'password']);
     const row = customerByEmail(db, username);
     const matches = await verifyPassword(password, row?.password_hash ?? null);
-    if (!row || !matches) throw new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
+    // A locked account refuses the right password too, with the same words as a wrong one.
+    const locked = row !== undefined && isLocked(row);
+    if (!row || locked || !matches) {
+      if (row && !locked) countFailure(db, row, r.storeConfig);
+      throw new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
+    }
+    clearFailures(db, row.id);
     return sendJsonText(reply, issueCustomerToken(db, row.id));
   });
 
@@ -142,11 +185,15 @@ export function customerRoutes(r: FastifyInstance): void {
       }
       checkNewPassword(newPassword, row.email);
       const hash = await hashPassword(newPassword);
-      db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        magentoDate(),
-        row.id,
-      );
+      db.transaction(() => {
+        db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          magentoDate(),
+          row.id,
+        );
+        // Whoever held the old password holds no session any more; this one stays signed in.
+        revokeOtherTokens(db, row.id, bearerToken(request));
+      })();
       return true;
     },
   );

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import { bearerToken, customerIdForToken } from '../auth.ts';
+import { customerOfRequest } from '../auth.ts';
 import { invalidValue, notAuthorized } from '../errors.ts';
 import { filterSql, parseSearchCriteria, type Filter } from './order-search.ts';
 
@@ -63,8 +63,7 @@ interface ItemRow {
  * own token, so the list is that customer's and nobody else's.
  */
 const requireOrderOwner: onRequestAsyncHookHandler = async function checkOrderOwner(request) {
-  const token = bearerToken(request);
-  const customerId = token === null ? null : customerIdForToken(request.server.db, token);
+  const customerId = customerOfRequest(request);
   if (customerId === null) throw notAuthorized(RESOURCE);
   request.customerId = customerId;
 };
