@@ -7,7 +7,13 @@ import { installAccessLog } from './access-log.ts';
 import type { StoreConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { installDemoProviders } from './demo-provider.ts';
-import { installErrorHandler, installJsonParser, invalidValue, sendStoreError } from './errors.ts';
+import {
+  answerClientError,
+  installErrorHandler,
+  installJsonParser,
+  invalidValue,
+  sendStoreError,
+} from './errors.ts';
 import { REST_AREAS } from './routes/index.ts';
 import { installStaticApp } from './static-app.ts';
 import { isRestPath, langOfUrl, registerArea } from './store-view.ts';
@@ -33,6 +39,7 @@ export async function buildApp(config: StoreConfig): Promise<FastifyInstance> {
       request.lang = langOfUrl(request.url);
       sendStoreError(reply, invalidValue('path', request.url.split('?')[0]));
     },
+    clientErrorHandler: answerClientError,
     ajv: {
       // A text member sent as a number is a client fault to report, not to paper over.
       // Query and path values therefore arrive as text: declare them as strings.
