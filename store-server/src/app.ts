@@ -15,6 +15,7 @@ import {
   sendStoreError,
 } from './errors.ts';
 import { REST_AREAS } from './routes/index.ts';
+import { installSecurityHeaders } from './security-headers.ts';
 import { installStaticApp } from './static-app.ts';
 import { isRestPath, langOfUrl, registerArea } from './store-view.ts';
 import './types.ts';
@@ -93,6 +94,8 @@ async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Dat
     // times as long as 5 on a framework bundle for an output only a tenth smaller.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+
+  await installSecurityHeaders(app, config.contentSources ?? {}, config.staticDir);
 
   for (const area of REST_AREAS) registerArea(app, area);
   installDemoProviders(app);

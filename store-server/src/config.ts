@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
+import type { ContentSources } from './security-headers.ts';
 
 export interface StoreConfig {
   /** Port that main listens on; buildApp itself never listens. */
@@ -24,6 +25,8 @@ export interface StoreConfig {
   readonly lockoutMinutes?: number;
   /** Lifetime of a customer token, in hours; the app never renews its token. */
   readonly customerTokenHours?: number;
+  /** Hosts the served app may load from besides its own origin (production settings). */
+  readonly contentSources?: ContentSources;
 }
 
 export const DEFAULT_LOCKOUT_FAILURES = 10;
@@ -57,7 +60,29 @@ export function loadConfig(env: Env = process.env): StoreConfig {
       1,
       24 * 3650,
     ),
+    contentSources: {
+      script: readSources(env, 'STORE_CSP_SCRIPT_SRC'),
+      connect: readSources(env, 'STORE_CSP_CONNECT_SRC'),
+      img: readSources(env, 'STORE_CSP_IMG_SRC'),
+      frame: readSources(env, 'STORE_CSP_FRAME_SRC'),
+    },
   };
+}
+
+/**
+ * Space-separated origins such as `https://maps.googleapis.com`. Keywords in quotes are refused:
+ * a setting may add a host, never switch a protection off ('unsafe-inline', 'unsafe-eval').
+ */
+function readSources(env: Env, name: string): string[] {
+  const sources = (readText(env, name) ?? '').split(/\s+/).filter((item) => item !== '');
+  for (const source of sources) {
+    if (!/^(?:https?|wss?):\/\/[A-Za-z0-9.*-]+(?::[0-9]{1,5})?(?:\/[^\s;,']*)?$/.test(source)) {
+      throw new Error(
+        `${name} takes http(s) or ws(s) origins separated by spaces, not "${source}".`,
+      );
+    }
+  }
+  return sources;
 }
 
 export function readLocalAppToken(file: string): string {

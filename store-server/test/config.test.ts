@@ -31,7 +31,15 @@ describe('settings', () => {
       STORE_LOCKOUT_FAILURES: '0',
       STORE_LOCKOUT_MINUTES: '30',
       STORE_CUSTOMER_TOKEN_HOURS: '1',
+      STORE_CSP_CONNECT_SRC: ' https://api.cards.example  https://maps.googleapis.com ',
+      STORE_CSP_IMG_SRC: 'https://media.shop.example/catalog/',
     });
+    assert.deepEqual(config.contentSources?.connect, [
+      'https://api.cards.example',
+      'https://maps.googleapis.com',
+    ]);
+    assert.deepEqual(config.contentSources?.img, ['https://media.shop.example/catalog/']);
+    assert.deepEqual(config.contentSources?.script, []);
     assert.equal(config.lockoutFailures, 0);
     assert.equal(config.lockoutMinutes, 30);
     assert.equal(config.customerTokenHours, 1);
@@ -52,6 +60,10 @@ describe('settings', () => {
       { STORE_LOCKOUT_FAILURES: 'many' },
       { STORE_LOCKOUT_MINUTES: '0' },
       { STORE_CUSTOMER_TOKEN_HOURS: '0' },
+      { STORE_CSP_SCRIPT_SRC: "'unsafe-inline'" },
+      { STORE_CSP_SCRIPT_SRC: '*' },
+      { STORE_CSP_CONNECT_SRC: 'https://a.example; script-src *' },
+      { STORE_CSP_IMG_SRC: 'javascript:alert(1)' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
   });
