@@ -22,8 +22,8 @@ async function watchPolicy(page: Page): Promise<string[]> {
 test.describe('content security policy', () => {
   test('the app runs from first launch to the shop with nothing refused', async ({ page }) => {
     const refusals = await watchPolicy(page);
-    const document = await page.goto('/');
-    const policy = document?.headers()['content-security-policy'] ?? '';
+    const landing = await page.goto('/');
+    const policy = landing?.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
 
