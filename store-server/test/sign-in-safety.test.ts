@@ -88,6 +88,29 @@ describe('sign-in lock-out, token lifetime and revocation', () => {
     }
   });
 
+  it('counts wrong current passwords of a password change towards the lock', async () => {
+    const email = 'tried@example.com';
+    await register(email);
+    const token = await signIn(store, email, 'Lock-test-1');
+    const change = (currentPassword: string) =>
+      store.call('PUT', `${EN}/customers/me/password`, {
+        body: { currentPassword, newPassword: 'Lock-test-9' },
+        token,
+      });
+    for (let i = 0; i < 3; i++) assert.equal((await change(`Wrong-pass-${i}`)).statusCode, 401);
+    const refused = await change('Lock-test-1');
+    assert.equal(refused.statusCode, 401);
+    assert.deepEqual(refused.json(), {
+      message: "The password doesn't match this account. Verify the password and try again.",
+    });
+    assert.deepEqual((await tokenCall(email, 'Lock-test-1')).json(), SIGN_IN_FAILED);
+    store.app.db
+      .prepare('UPDATE customers SET lock_expires = ? WHERE email = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), email);
+    assert.equal((await change('Lock-test-1')).statusCode, 200);
+    await signIn(store, email, 'Lock-test-9');
+  });
+
   it('refuses a customer token past its lifetime', async () => {
     const token = await signIn(store, 'maria@example.com');
     assert.equal((await me(token)).statusCode, 200);

@@ -180,7 +180,12 @@ export function customerRoutes(r: FastifyInstance): void {
       ]);
       const row = customerRow(db, request.customerId);
       if (!row) throw noSuchEntity('customerId', request.customerId);
-      if (!(await verifyPassword(currentPassword, row.password_hash))) {
+      // Wrong current passwords count towards the lock as at sign-in, so a token found on a
+      // phone cannot be used to try passwords.
+      const matches = await verifyPassword(currentPassword, row.password_hash);
+      const locked = isLocked(row);
+      if (locked || !matches) {
+        if (!locked) countFailure(db, row, r.storeConfig);
         throw new StoreError(401, CUSTOMER_MESSAGES.passwordMismatch);
       }
       checkNewPassword(newPassword, row.email);
@@ -191,6 +196,7 @@ export function customerRoutes(r: FastifyInstance): void {
           magentoDate(),
           row.id,
         );
+        clearFailures(db, row.id);
         // Whoever held the old password holds no session any more; this one stays signed in.
         revokeOtherTokens(db, row.id, bearerToken(request));
       })();
