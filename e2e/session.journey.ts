@@ -1,6 +1,4 @@
 import { Page, expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
   expectAccessible,
@@ -21,10 +19,13 @@ const WRONG_LOGIN =
 const RESET_SENT = 'A password reset link has been sent to your email address';
 const REGISTERED = 'Congratulations, you have successfully registered to the app.';
 
-const root = join(__dirname, '..');
-const facebookDemo = JSON.parse(
-  readFileSync(join(root, 'src/environments/local-settings.json'), 'utf8'),
-).facebookDemoProfile as { id: string; email: string; first_name: string; last_name: string };
+// The person the stand-in server's Facebook signs in; the app itself knows nothing of them.
+const facebookDemo = {
+  id: '10000000000001',
+  email: 'maria.facebook@example.com',
+  first_name: 'Maria',
+  last_name: 'Papadopoulou',
+};
 
 const optIn = (page: Page) => page.getByRole('heading', { name: "LET'S STAY CONNECTED" });
 const welcomeLater = (page: Page) =>
@@ -128,7 +129,7 @@ test.describe('sign-in with e-mail and password', () => {
         first_name: facebookDemo.first_name,
         last_name: facebookDemo.last_name,
         email: facebookDemo.email,
-        // The provider's token for this identity, which the store checks.
+        // The stand-in provider's single-use token, which the store reads the identity from.
         accessToken: expect.stringMatching(/^[0-9a-f]{64}$/),
       },
     });

@@ -24,6 +24,4 @@ export const environment: Environment = {
   maps: { apiKey: 'local', directionsHost: 'https://www.google.com' },
   content: retailerContent,
   socialLinks: retailerSocialLinks,
-  facebookDemoProfile: localSettings.facebookDemoProfile,
-  demoIdentityKey: localSettings.demoIdentityKey,
 };

@@ -37,7 +37,4 @@ export interface Environment {
     customerServicePhone: string;
   };
   socialLinks: SocialLink[];
-  facebookDemoProfile?: { id: string; email: string; first_name: string; last_name: string };
-  /** Local mode: the key the demo sign-in providers sign identities with (shared with the stand-in). */
-  demoIdentityKey?: string;
 }

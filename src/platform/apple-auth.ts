@@ -1,6 +1,5 @@
 import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in';
 
-import { demoIdentityProof } from './demo-identity';
 import { lazyPlugin } from './lazy-plugin';
 
 export interface AppleIdentity {
@@ -52,28 +51,5 @@ export class NativeAppleAuth extends AppleAuth {
       familyName: response.familyName ?? null,
       identityToken: response.identityToken,
     };
-  }
-}
-
-/** The demo Apple identity; its identity token is made by the local stand-in when asked. */
-export const LOCAL_APPLE_IDENTITY: Readonly<Omit<AppleIdentity, 'identityToken'>> = {
-  user: '000123.local0demo0apple0user.0001',
-  email: 'apple.demo@privaterelay.example',
-  givenName: 'Apple',
-  familyName: 'Demo',
-};
-
-export class LocalAppleAuth extends AppleAuth {
-  constructor(private readonly identityKey = '') {
-    super();
-  }
-
-  async authorize(): Promise<AppleIdentity> {
-    const identityToken = await demoIdentityProof(
-      this.identityKey,
-      'apple',
-      LOCAL_APPLE_IDENTITY.user,
-    );
-    return { ...LOCAL_APPLE_IDENTITY, identityToken };
   }
 }

@@ -1,6 +1,5 @@
 import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 
-import { demoIdentityProof } from './demo-identity';
 import { lazyPlugin } from './lazy-plugin';
 
 export type FacebookLoginStatus = 'connected' | 'unknown';
@@ -82,54 +81,5 @@ export class NativeFacebookAuth extends FacebookAuth {
 
   async logout(): Promise<void> {
     await (await this.plugin()).logout();
-  }
-}
-
-type DemoProfile = Required<Omit<FacebookProfile, 'gender'>>;
-
-/** Signs in a configured demo profile, so the social sign-in runs without Facebook. */
-export class LocalFacebookAuth extends FacebookAuth {
-  private session: FacebookSession | null = null;
-
-  constructor(
-    private readonly profile: DemoProfile | undefined,
-    private readonly identityKey = '',
-  ) {
-    super();
-  }
-
-  getLoginStatus(): Promise<FacebookLoginStatus> {
-    return Promise.resolve(this.session ? 'connected' : 'unknown');
-  }
-
-  async login(): Promise<FacebookSession> {
-    if (!this.profile) {
-      throw new Error('No Facebook demo profile is configured');
-    }
-    const accessToken = await demoIdentityProof(this.identityKey, 'facebook', this.profile.id);
-    this.session = { accessToken, userId: this.profile.id };
-    return { ...this.session };
-  }
-
-  accessToken(): Promise<string | null> {
-    return Promise.resolve(this.session?.accessToken ?? null);
-  }
-
-  getProfile(fields: string[]): Promise<FacebookProfile> {
-    if (!this.session || !this.profile) {
-      return Promise.reject(new Error('Not signed in to Facebook'));
-    }
-    const profile: FacebookProfile = { id: this.profile.id };
-    for (const field of ['email', 'first_name', 'last_name'] as const) {
-      if (fields.includes(field)) {
-        profile[field] = this.profile[field];
-      }
-    }
-    return Promise.resolve(profile);
-  }
-
-  logout(): Promise<void> {
-    this.session = null;
-    return Promise.resolve();
   }
 }

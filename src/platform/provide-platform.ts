@@ -20,12 +20,13 @@ import {
   NativeFirebaseAnalyticsSdk,
 } from './analytics-sdks';
 import { AppControl, BrowserAppControl, CapacitorAppControl } from './app-control';
-import { AppleAuth, LocalAppleAuth, NativeAppleAuth } from './apple-auth';
+import { AppleAuth, NativeAppleAuth } from './apple-auth';
 import { BrowserDeepLinkSource, CapacitorDeepLinkSource, DeepLinkSource } from './deep-link-source';
 import { DeferredMapsService } from './deferred-maps-service';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { BrowserExternalLinks, CapacitorExternalLinks, ExternalLinks } from './external-links';
-import { FacebookAuth, LocalFacebookAuth, NativeFacebookAuth } from './facebook-auth';
+import { LocalAppleAuth, LocalFacebookAuth } from './demo-identity';
+import { FacebookAuth, NativeFacebookAuth } from './facebook-auth';
 import { phoneAppOnly } from './lazy-plugin';
 import { KeyValueStorage, PreferencesKeyValueStorage } from './key-value-storage';
 import { CapacitorLocationService, LocationService } from './location-service';
@@ -85,17 +86,14 @@ export function providePlatform(
       ? { provide: FacebookEventsSdk, useFactory: () => new NativeFacebookEventsSdk() }
       : { provide: FacebookEventsSdk, useClass: LoggingFacebookEventsSdk },
     local
-      ? {
-          provide: FacebookAuth,
-          useFactory: () => new LocalFacebookAuth(env.facebookDemoProfile, env.demoIdentityKey),
-        }
+      ? { provide: FacebookAuth, useFactory: () => new LocalFacebookAuth(env.baseUrl) }
       : {
           provide: FacebookAuth,
           useFactory: () =>
             new NativeFacebookAuth(onDevice ? undefined : phoneAppOnly('Facebook sign-in')),
         },
     local
-      ? { provide: AppleAuth, useFactory: () => new LocalAppleAuth(env.demoIdentityKey) }
+      ? { provide: AppleAuth, useFactory: () => new LocalAppleAuth(env.baseUrl) }
       : {
           provide: AppleAuth,
           useFactory: () =>

@@ -6,8 +6,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccessLog } from './access-log.ts';
 import type { StoreConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { installErrorHandler, installJsonParser, invalidValue, sendStoreError } from './errors.ts';
+import { installDemoProviders } from './demo-provider.ts';
+import {
+  answerClientError,
+  installErrorHandler,
+  installJsonParser,
+  invalidValue,
+  sendStoreError,
+} from './errors.ts';
 import { REST_AREAS } from './routes/index.ts';
+import { installSecurityHeaders } from './security-headers.ts';
 import { installStaticApp } from './static-app.ts';
 import { isRestPath, langOfUrl, registerArea } from './store-view.ts';
 import './types.ts';
@@ -32,6 +40,7 @@ export async function buildApp(config: StoreConfig): Promise<FastifyInstance> {
       request.lang = langOfUrl(request.url);
       sendStoreError(reply, invalidValue('path', request.url.split('?')[0]));
     },
+    clientErrorHandler: answerClientError,
     ajv: {
       // A text member sent as a number is a client fault to report, not to paper over.
       // Query and path values therefore arrive as text: declare them as strings.
@@ -86,6 +95,9 @@ async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Dat
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
+  await installSecurityHeaders(app, config.contentSources ?? {}, config.staticDir);
+
   for (const area of REST_AREAS) registerArea(app, area);
+  installDemoProviders(app);
   installStaticApp(app, config.staticDir);
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { DEFAULT_CUSTOMER_TOKEN_HOURS } from './config.ts';
 import { notAuthorized } from './errors.ts';
 
 /** The resource name Magento reports for routes on the signed-in customer's own data. */
@@ -43,11 +44,18 @@ export function requireAppToken(resource: string): onRequestAsyncHookHandler {
 
 /** Hook for `self` routes: sets `request.customerId` from a live customer token. */
 export const requireCustomer: onRequestAsyncHookHandler = async function checkCustomer(request) {
-  const token = bearerToken(request);
-  const customerId = token === null ? null : customerIdForToken(request.server.db, token);
+  const customerId = customerOfRequest(request);
   if (customerId === null) throw notAuthorized(SELF);
   request.customerId = customerId;
 };
+
+/** The customer whose live token the request carries, or null. */
+export function customerOfRequest(request: FastifyRequest): number | null {
+  const token = bearerToken(request);
+  if (token === null) return null;
+  const hours = request.server.storeConfig.customerTokenHours ?? DEFAULT_CUSTOMER_TOKEN_HOURS;
+  return customerIdForToken(request.server.db, token, hours);
+}
 
 /** Issues a fresh token for a customer; only its hash is kept. */
 export function issueCustomerToken(db: Database.Database, customerId: number): string {
@@ -69,11 +77,27 @@ export function revokeCustomerToken(db: Database.Database, token: string): boole
   return result.changes > 0;
 }
 
-/** The customer a live token belongs to, or null. */
-export function customerIdForToken(db: Database.Database, token: string): number | null {
+/** The customer a token issued less than `lifetimeHours` ago and not revoked belongs to, or null. */
+export function customerIdForToken(
+  db: Database.Database,
+  token: string,
+  lifetimeHours = DEFAULT_CUSTOMER_TOKEN_HOURS,
+): number | null {
   if (!CUSTOMER_TOKEN.test(token)) return null;
+  const issuedAfter = new Date(Date.now() - lifetimeHours * 3_600_000).toISOString();
   const row = db
-    .prepare('SELECT customer_id FROM customer_tokens WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(sha256(token).toString('hex')) as { customer_id: number } | undefined;
+    .prepare(
+      `SELECT customer_id FROM customer_tokens
+       WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ?`,
+    )
+    .get(sha256(token).toString('hex'), issuedAfter) as { customer_id: number } | undefined;
   return row ? row.customer_id : null;
+}
+
+/** Revokes every live token of the customer but `keep`, as after a password change. */
+export function revokeOtherTokens(db: Database.Database, customerId: number, keep: string | null) {
+  db.prepare(
+    `UPDATE customer_tokens SET revoked_at = ?
+     WHERE customer_id = ? AND revoked_at IS NULL AND token_hash != ?`,
+  ).run(new Date().toISOString(), customerId, keep === null ? '' : sha256(keep).toString('hex'));
 }

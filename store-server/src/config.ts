@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
+import type { ContentSources } from './security-headers.ts';
 
 export interface StoreConfig {
   /** Port that main listens on; buildApp itself never listens. */
@@ -18,9 +19,19 @@ export interface StoreConfig {
   readonly logger: boolean;
   /** Multiplies the size of the generated demo data (catalogue benchmarks). */
   readonly seedScale?: number;
-  /** Key of the demo sign-in providers; social sign-ins need a proof made with it. */
-  readonly identityKey?: string;
+  /** Wrong passwords in a row that lock an account; 0 never locks. Magento's default is 10. */
+  readonly lockoutFailures?: number;
+  /** How long a locked account stays locked, in minutes. Magento's default is 10. */
+  readonly lockoutMinutes?: number;
+  /** Lifetime of a customer token, in hours; the app never renews its token. */
+  readonly customerTokenHours?: number;
+  /** Hosts the served app may load from besides its own origin (production settings). */
+  readonly contentSources?: ContentSources;
 }
+
+export const DEFAULT_LOCKOUT_FAILURES = 10;
+export const DEFAULT_LOCKOUT_MINUTES = 10;
+export const DEFAULT_CUSTOMER_TOKEN_HOURS = 30 * 24;
 
 /** The repository root, found from this file so the server starts the same from any folder. */
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -40,19 +51,38 @@ export function loadConfig(env: Env = process.env): StoreConfig {
     latencyMs: readInteger(env, 'STORE_LATENCY_MS', 0, 0, 600_000),
     logger: true,
     seedScale: readNumber(env, 'SEED_SCALE', 1),
-    identityKey:
-      readText(env, 'STORE_IDENTITY_KEY') ??
-      readLocalSetting(LOCAL_SETTINGS_FILE, 'demoIdentityKey'),
+    lockoutFailures: readInteger(env, 'STORE_LOCKOUT_FAILURES', DEFAULT_LOCKOUT_FAILURES, 0, 1000),
+    lockoutMinutes: readInteger(env, 'STORE_LOCKOUT_MINUTES', DEFAULT_LOCKOUT_MINUTES, 1, 100_000),
+    customerTokenHours: readInteger(
+      env,
+      'STORE_CUSTOMER_TOKEN_HOURS',
+      DEFAULT_CUSTOMER_TOKEN_HOURS,
+      1,
+      24 * 3650,
+    ),
+    contentSources: {
+      script: readSources(env, 'STORE_CSP_SCRIPT_SRC'),
+      connect: readSources(env, 'STORE_CSP_CONNECT_SRC'),
+      img: readSources(env, 'STORE_CSP_IMG_SRC'),
+      frame: readSources(env, 'STORE_CSP_FRAME_SRC'),
+    },
   };
 }
 
-function readLocalSetting(file: string, member: string): string | undefined {
-  try {
-    const value = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)[member];
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  } catch {
-    return undefined;
+/**
+ * Space-separated origins such as `https://maps.googleapis.com`. Keywords in quotes are refused:
+ * a setting may add a host, never switch a protection off ('unsafe-inline', 'unsafe-eval').
+ */
+function readSources(env: Env, name: string): string[] {
+  const sources = (readText(env, name) ?? '').split(/\s+/).filter((item) => item !== '');
+  for (const source of sources) {
+    if (!/^(?:https?|wss?):\/\/[A-Za-z0-9.*-]+(?::[0-9]{1,5})?(?:\/[^\s;,']*)?$/.test(source)) {
+      throw new Error(
+        `${name} takes http(s) or ws(s) origins separated by spaces, not "${source}".`,
+      );
+    }
   }
+  return sources;
 }
 
 export function readLocalAppToken(file: string): string {

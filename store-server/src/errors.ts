@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES, translateMessage, type StoreLang } from './messages.ts';
+import { langOfUrl } from './store-view.ts';
 
 /** Named values for `%name` placeholders, or a list for `%1`, `%2`. */
 export type MessageParameters = Readonly<Record<string, unknown>> | readonly unknown[];
@@ -68,17 +71,45 @@ export function sendStoreError(reply: FastifyReply, error: StoreError): FastifyR
   return reply.code(error.statusCode).send(error.toBody(reply.request.lang));
 }
 
+/** PHP's json_decode refuses deeper nesting, so Magento answers "Decoding error." past it. */
+export const MAX_JSON_DEPTH = 512;
+
+/** Whether lists and objects nest deeper than `limit`, read from the text before parsing it. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /**
- * JSON bodies: malformed text gets Magento's "Decoding error." and an empty body counts as
- * no body, so a POST without members reports the missing member instead.
+ * JSON bodies: malformed or too deeply nested text gets Magento's "Decoding error." and an
+ * empty body counts as no body, so a POST without members reports the missing member instead.
  */
 export function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  // Magento reads JSON and XML bodies only; plain text gets its content-type refusal.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(decodingError(), undefined);
       return;
     }
     parseJson(request, text, (error, value) => {
@@ -86,6 +117,35 @@ export function installJsonParser(app: FastifyInstance): void {
       else done(null, value);
     });
   });
+}
+
+/**
+ * Faults the HTTP parser meets before there is a request (headers too large, a broken request
+ * line) are answered on the socket, in the store's shape and in the language of the store view
+ * the request line names, when it got that far.
+ */
+export function answerClientError(
+  error: Error & { code?: string; rawPacket?: unknown },
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, phrase] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, MESSAGES.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, MESSAGES.timeout]
+        : [400, MESSAGES.badRequest];
+  const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket : Buffer.alloc(0);
+  const requestLine = packet.toString('latin1').split('\r\n', 1)[0];
+  const url = /^[A-Z]+ (\S+)/.exec(requestLine)?.[1] ?? '/';
+  const body = JSON.stringify(new StoreError(status, phrase).toBody(langOfUrl(url)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 type LogFault = (reportId: string, error: unknown, request: FastifyRequest) => void;
@@ -112,10 +172,10 @@ function clientError(error: FastifyError | StoreError, request: FastifyRequest):
   if (fastifyError.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return inputError(MESSAGES.mediaType, [request.headers['content-type'] ?? '']);
   }
-  if (
-    fastifyError.code?.startsWith('FST_ERR_CTP_') &&
-    fastifyError.code !== 'FST_ERR_CTP_BODY_TOO_LARGE'
-  ) {
+  if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return new StoreError(413, MESSAGES.bodyTooLarge);
+  }
+  if (fastifyError.code?.startsWith('FST_ERR_CTP_')) {
     return decodingError();
   }
   const status = fastifyError.statusCode;

@@ -39,6 +39,11 @@ export const MESSAGES = {
   noSuchEntity: 'No such entity with %fieldName = %fieldValue',
   noSuchEntity2: 'No such entity with %fieldName = %fieldValue, %field2Name = %field2Value',
   inputErrors: 'One or more input exceptions have occurred.',
+  bodyTooLarge: 'The request body is larger than the store takes.',
+  headersTooLarge: 'The request headers are larger than the store takes.',
+  badRequest: 'The request could not be read.',
+  timeout: 'The request took too long to arrive.',
+  noAccessor: 'Property "%1" does not have accessor method "%2" in class "%3".',
   internal: 'Internal Error. Details are available in the server log. Report ID: %1',
 } as const;
 
@@ -54,6 +59,12 @@ addGreekMessages({
   [MESSAGES.noSuchEntity2]:
     'Δεν υπάρχει εγγραφή με %fieldName = %fieldValue, %field2Name = %field2Value',
   [MESSAGES.inputErrors]: 'Παρουσιάστηκαν ένα ή περισσότερα σφάλματα στα δεδομένα εισόδου.',
+  [MESSAGES.bodyTooLarge]: 'Το σώμα του αιτήματος είναι μεγαλύτερο από όσο δέχεται το κατάστημα.',
+  [MESSAGES.headersTooLarge]:
+    'Οι κεφαλίδες του αιτήματος είναι μεγαλύτερες από όσο δέχεται το κατάστημα.',
+  [MESSAGES.badRequest]: 'Το αίτημα δεν ήταν δυνατό να διαβαστεί.',
+  [MESSAGES.timeout]: 'Το αίτημα άργησε πολύ να φτάσει.',
+  [MESSAGES.noAccessor]: 'Η ιδιότητα "%1" δεν έχει μέθοδο πρόσβασης "%2" στην κλάση "%3".',
   [MESSAGES.internal]:
     'Εσωτερικό σφάλμα. Λεπτομέρειες υπάρχουν στο αρχείο καταγραφής του διακομιστή. Κωδικός αναφοράς: %1',
 });

@@ -15,6 +15,9 @@ describe('settings', () => {
     assert.equal(config.appToken, readLocalAppToken(LOCAL_SETTINGS_FILE));
     assert.equal(config.latencyMs, 0);
     assert.equal(config.seedScale, 1);
+    assert.equal(config.lockoutFailures, 10);
+    assert.equal(config.lockoutMinutes, 10);
+    assert.equal(config.customerTokenHours, 720);
   });
 
   it('takes overrides from the environment', () => {
@@ -25,7 +28,21 @@ describe('settings', () => {
       STORE_APP_TOKEN: 'override0token',
       STORE_LATENCY_MS: '250',
       SEED_SCALE: '2.5',
+      STORE_LOCKOUT_FAILURES: '0',
+      STORE_LOCKOUT_MINUTES: '30',
+      STORE_CUSTOMER_TOKEN_HOURS: '1',
+      STORE_CSP_CONNECT_SRC: ' https://api.cards.example  https://maps.googleapis.com ',
+      STORE_CSP_IMG_SRC: 'https://media.shop.example/catalog/',
     });
+    assert.deepEqual(config.contentSources?.connect, [
+      'https://api.cards.example',
+      'https://maps.googleapis.com',
+    ]);
+    assert.deepEqual(config.contentSources?.img, ['https://media.shop.example/catalog/']);
+    assert.deepEqual(config.contentSources?.script, []);
+    assert.equal(config.lockoutFailures, 0);
+    assert.equal(config.lockoutMinutes, 30);
+    assert.equal(config.customerTokenHours, 1);
     assert.equal(config.port, 9000);
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.dbFile, resolve('tmp/x.db'));
@@ -40,6 +57,13 @@ describe('settings', () => {
       { PORT: '70000' },
       { STORE_LATENCY_MS: '-5' },
       { SEED_SCALE: '0' },
+      { STORE_LOCKOUT_FAILURES: 'many' },
+      { STORE_LOCKOUT_MINUTES: '0' },
+      { STORE_CUSTOMER_TOKEN_HOURS: '0' },
+      { STORE_CSP_SCRIPT_SRC: "'unsafe-inline'" },
+      { STORE_CSP_SCRIPT_SRC: '*' },
+      { STORE_CSP_CONNECT_SRC: 'https://a.example; script-src *' },
+      { STORE_CSP_IMG_SRC: 'javascript:alert(1)' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
   });

@@ -72,7 +72,7 @@ describe('customers/me', () => {
     }
   });
 
-  it('saves the profile and gives back the members it does not know, and the cards', async () => {
+  it('saves the profile and gives back the members it does not read, and the cards', async () => {
     const id = (await read(eleni))['id'] as number;
     const card = {
       token: 'cus_demo0001',
@@ -90,14 +90,14 @@ describe('customers/me', () => {
       firstname: 'Elena',
       gender: '1',
       dob: '1990-04-02',
-      loyalty: { level: 'gold', since: 2021 },
+      custom_attributes: [{ attribute_code: 'loyalty', value: 'gold' }],
     });
     assert.equal(res.statusCode, 200, res.body);
     const saved = res.json();
     assert.equal(saved.firstname, 'Elena');
     assert.equal(saved.gender, 1);
     assert.equal(saved.dob, '1990-04-02');
-    assert.deepEqual(saved.loyalty, { level: 'gold', since: 2021 });
+    assert.deepEqual(saved.custom_attributes, [{ attribute_code: 'loyalty', value: 'gold' }]);
     assert.deepEqual(saved.extension_attributes, { everypay: [card] });
     assert.deepEqual(ids(saved), ids(record));
     assert.equal(saved.default_shipping, '1');
@@ -259,6 +259,158 @@ describe('customers/me', () => {
     const noBody = await store.call('PUT', `${EN}/customers/me`, { token });
     assert.deepEqual(noBody.json(), required('customer'));
     assert.deepEqual(await read(token), before);
+  });
+
+  it('refuses members Magento has no getter for, and free-form members past the bounds', async () => {
+    const email = 'bounded@example.com';
+    const token = await newCustomer(email);
+    const profile = { email, firstname: 'Sofia', lastname: 'Kosta' };
+    await save(token, { ...profile, extension_attributes: { is_subscribed: false } });
+    const before = await read(token);
+    const before_row = store.app.db
+      .prepare('SELECT extra FROM customers WHERE email = ?')
+      .pluck()
+      .get(email);
+    const noAccessor = (property: string, className: string) => ({
+      message: 'Property "%1" does not have accessor method "%2" in class "%3".',
+      parameters: [property, `get${property}`, `Magento\\Customer\\Api\\Data\\${className}`],
+    });
+    const nested = (levels: number): unknown => {
+      let value: unknown = 'core';
+      for (let i = 0; i < levels; i++) value = { a: value };
+      return value;
+    };
+    const tooLong = 'x'.repeat(9000);
+    const cases: [string, unknown, unknown][] = [
+      [
+        'an unknown member',
+        { ...profile, loyalty: { level: 'gold' } },
+        noAccessor('Loyalty', 'CustomerInterface'),
+      ],
+      [
+        'an unknown snake member',
+        { ...profile, loyalty_level: 1 },
+        noAccessor('LoyaltyLevel', 'CustomerInterface'),
+      ],
+      [
+        'an object built-in',
+        { ...profile, constructor: 1 },
+        noAccessor('Constructor', 'CustomerInterface'),
+      ],
+      [
+        'an unknown address member',
+        listUpdate(email, [address('Athens', { floor: 3 })]),
+        noAccessor('Floor', 'AddressInterface'),
+      ],
+      [
+        'an unknown region member',
+        listUpdate(email, [address('Athens', { region: { region: 'A', capital: 'x' } })]),
+        noAccessor('Capital', 'RegionInterface'),
+      ],
+      [
+        'deep extension attributes',
+        { ...profile, extension_attributes: nested(9) },
+        invalid('extension_attributes', '…'),
+      ],
+      [
+        'long extension attributes',
+        { ...profile, extension_attributes: { note: tooLong } },
+        invalid('extension_attributes', `${JSON.stringify({ note: tooLong }).slice(0, 64)}…`),
+      ],
+      [
+        'custom attributes as an object',
+        { ...profile, custom_attributes: { a: 1 } },
+        invalid('custom_attributes', '{"a":1}'),
+      ],
+      [
+        'a long middle name',
+        { ...profile, middlename: tooLong.slice(0, 256) },
+        invalid('middlename', tooLong.slice(0, 256)),
+      ],
+      [
+        'deep address attributes',
+        listUpdate(email, [address('Athens', { custom_attributes: [nested(9)] })]),
+        invalid('addresses.0.custom_attributes', '…'),
+      ],
+    ];
+    for (const [name, customer, expected] of cases) {
+      const res = await save(token, customer);
+      assert.equal(res.statusCode, 400, name);
+      assert.deepEqual(res.json(), expected, name);
+    }
+
+    // Extension attributes are merged save by save: what they add up to is bounded as well.
+    const part = (key: string) => ({
+      ...profile,
+      extension_attributes: { [key]: 'y'.repeat(5000) },
+    });
+    assert.equal((await save(token, part('first'))).statusCode, 200);
+    const grown = await save(token, part('second'));
+    assert.equal(grown.statusCode, 400);
+    assert.equal(grown.json().parameters.fieldName, 'extension_attributes');
+    assert.equal(
+      (await save(token, { ...profile, extension_attributes: { first: null } })).statusCode,
+      200,
+    );
+
+    // Nesting past what Magento's decoder reads, and past what a recursive writer survives.
+    for (const levels of [1001, 20_000]) {
+      const text = `{"customer":{"email":"${email}","custom_attributes":${'['.repeat(levels)}${']'.repeat(levels)}}}`;
+      const put = await store.call('PUT', `${EN}/customers/me`, { rawBody: text, token });
+      assert.equal(put.statusCode, 400, `PUT ${levels}`);
+      assert.deepEqual(put.json(), { message: 'Decoding error.' });
+      const post = await store.call('POST', `${EN}/customers`, {
+        rawBody: `{"password":"Sofia-2024","customer":{"email":"deep${levels}@example.com","firstname":"A","lastname":"B","extension_attributes":${'['.repeat(levels)}${']'.repeat(levels)}}}`,
+      });
+      assert.equal(post.statusCode, 400, `POST ${levels}`);
+      assert.deepEqual(post.json(), { message: 'Decoding error.' });
+    }
+    const deepPost = await store.call('POST', `${EN}/customers`, {
+      body: {
+        password: 'Sofia-2024',
+        customer: {
+          email: 'deep@example.com',
+          firstname: 'A',
+          lastname: 'B',
+          extension_attributes: nested(9),
+        },
+      },
+    });
+    assert.equal(deepPost.statusCode, 400);
+    const created = store.app.db
+      .prepare("SELECT count(*) FROM customers WHERE email LIKE 'deep%'")
+      .pluck()
+      .get();
+    assert.equal(created, 0);
+    assert.deepEqual(await read(token), before);
+    assert.equal(
+      store.app.db.prepare('SELECT extra FROM customers WHERE email = ?').pluck().get(email),
+      before_row,
+    );
+  });
+
+  it('drops members a record kept from before they were refused', async () => {
+    const email = 'legacy@example.com';
+    const token = await newCustomer(email);
+    store.app.db
+      .prepare(
+        "UPDATE customers SET extra = json_set(extra, '$.loyalty', 'gold', '$.dob', '1990-01-01') WHERE email = ?",
+      )
+      .run(email);
+    const record = await read(token);
+    assert.equal(record['loyalty'], undefined);
+    assert.equal(record['dob'], '1990-01-01');
+    delete record['extension_attributes'];
+    const res = await save(token, { ...record, firstname: 'Sofi' });
+    assert.equal(res.statusCode, 200, res.body);
+    const extra = JSON.parse(
+      store.app.db
+        .prepare('SELECT extra FROM customers WHERE email = ?')
+        .pluck()
+        .get(email) as string,
+    );
+    assert.equal(extra.loyalty, undefined);
+    assert.equal(extra.dob, '1990-01-01');
   });
 
   it('never lets one customer’s token read or change another customer', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
+import { MAX_RESET_REQUESTS } from '../src/routes/customers.ts';
 import { EN, invalid, PASSWORD, required, signIn } from './sign-in.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
 
@@ -415,5 +416,28 @@ describe('password reset requests', () => {
     assert.equal(rows.length, 1);
     assert.equal(rows[0]['template'], 'email_reset');
     assert.doesNotMatch(JSON.stringify(rows), /@/);
+  });
+
+  it('keeps only the latest password reset requests of a customer', async () => {
+    const ask = (template: string) =>
+      store.call('PUT', `${EN}/customers/password`, {
+        body: { email: 'nikos@example.com', template, websiteId: 1 },
+        token: null,
+      });
+    for (let i = 0; i < MAX_RESET_REQUESTS + 20; i++) {
+      assert.equal((await ask('email_reminder')).statusCode, 200);
+    }
+    assert.equal((await ask('email_reset')).statusCode, 200);
+    const kept = store.app.db
+      .prepare(
+        `SELECT template FROM password_reset_requests WHERE customer_id =
+           (SELECT id FROM customers WHERE email = 'nikos@example.com') ORDER BY id`,
+      )
+      .pluck()
+      .all();
+    assert.deepEqual(kept, [
+      ...Array<string>(MAX_RESET_REQUESTS - 1).fill('email_reminder'),
+      'email_reset',
+    ]);
   });
 });

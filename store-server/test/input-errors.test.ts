@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { registerArea } from '../src/store-view.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
@@ -124,6 +126,86 @@ describe('input errors', () => {
     );
     assert.match(body.parameters[0], /^webapi-[0-9a-f]{12}$/);
     assert.doesNotMatch(res.body, /disk on fire|secret|Error:/);
+  });
+
+  it('answers the HTTP layer’s own refusals in the store’s shape and language', async () => {
+    await store.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = store.app.server.address() as AddressInfo;
+    const send = (path: string, headers: Record<string, string>, body?: string) =>
+      new Promise<{ status: number; type: string; json: unknown }>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port, path, method: body === undefined ? 'GET' : 'POST', headers },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                type: String(res.headers['content-type']),
+                json: JSON.parse(text),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        if (body !== undefined) req.write(body);
+        req.end();
+      });
+    const customers = () => store.app.db.prepare('SELECT count(*) FROM customers').pluck().get();
+    const before = customers();
+    const huge = JSON.stringify({
+      customer: {
+        email: 'big@example.com',
+        firstname: 'B',
+        lastname: 'G',
+        note: 'x'.repeat(120_000),
+      },
+      password: 'Good-pass1',
+    });
+    const cases: [string, () => ReturnType<typeof send>, number, unknown][] = [
+      [
+        'headers too large, English view',
+        () => send('/en/rest/V1/customers/me', { 'x-filler': 'a'.repeat(20_000) }),
+        431,
+        { message: 'The request headers are larger than the store takes.' },
+      ],
+      [
+        'headers too large, Greek view',
+        () => send('/gr/rest/V1/customers/me', { 'x-filler': 'a'.repeat(20_000) }),
+        431,
+        { message: 'Οι κεφαλίδες του αιτήματος είναι μεγαλύτερες από όσο δέχεται το κατάστημα.' },
+      ],
+      [
+        'body too large, English view',
+        () => send('/en/rest/V1/customers', { 'content-type': 'application/json' }, huge),
+        413,
+        { message: 'The request body is larger than the store takes.' },
+      ],
+      [
+        'body too large, default view',
+        () => send('/rest/V1/customers', { 'content-type': 'application/json' }, huge),
+        413,
+        { message: 'Το σώμα του αιτήματος είναι μεγαλύτερο από όσο δέχεται το κατάστημα.' },
+      ],
+      [
+        'plain text, Greek view',
+        () => send('/gr/rest/V1/customers', { 'content-type': 'text/plain' }, 'hello'),
+        400,
+        {
+          message:
+            'Ο διακομιστής δεν αναγνωρίζει τον τύπο περιεχομένου %1 της κεφαλίδας Content-Type',
+          parameters: ['text/plain'],
+        },
+      ],
+    ];
+    for (const [name, call, status, expected] of cases) {
+      const res = await call();
+      assert.equal(res.status, status, name);
+      assert.equal(res.type, 'application/json; charset=utf-8', name);
+      assert.deepEqual(res.json, expected, name);
+    }
+    assert.equal(customers(), before);
   });
 
   it('names an unsupported content type', async () => {

@@ -156,6 +156,24 @@ describe('category listing', () => {
     assert.deepEqual(group(both, 'brand').selected, ['5', '9']);
   });
 
+  it('skips filter values the listing does not offer and shows the known ones', async () => {
+    const known = await list({ category_id: 4, filters: { brand: '5' } });
+    const all = await list({ category_id: 4 });
+    const cases: [string, Record<string, unknown>, Page][] = [
+      ['an old brand beside a known one', { brand: '5,999' }, known],
+      ['only an old brand', { brand: '999' }, all],
+      ['a colour given as brand', { brand: '5,49' }, known],
+      ['a brand given as colour', { front_color: 12 }, all],
+      ['an empty value', { price: '' }, all],
+      ['a category outside the listing', { cat: '9999' }, all],
+      ['a built-in name', { brand: 'constructor,5' }, known],
+    ];
+    for (const [name, filters, expected] of cases) {
+      const page = await list({ category_id: 4, filters });
+      assert.deepEqual(page, expected, name);
+    }
+  });
+
   it('counts each group with the filters of the other groups applied', async () => {
     const filters = { brand: '5,12', front_color: '49' };
     const page = await list({ category_id: 3, filters });
@@ -283,41 +301,6 @@ describe('category listing', () => {
         400,
         invalid,
         { value: 'name asc', fieldName: 'data.sort' },
-      ],
-      [
-        'unknown brand',
-        { ...base, filters: { brand: '999' } },
-        400,
-        invalid,
-        { value: '999', fieldName: 'data.filters.brand' },
-      ],
-      [
-        'a colour given as brand',
-        { ...base, filters: { brand: '5,49' } },
-        400,
-        invalid,
-        { value: '5,49', fieldName: 'data.filters.brand' },
-      ],
-      [
-        'a brand given as colour',
-        { ...base, filters: { front_color: 12 } },
-        400,
-        invalid,
-        { value: '12', fieldName: 'data.filters.front_color' },
-      ],
-      [
-        'empty value',
-        { ...base, filters: { price: '' } },
-        400,
-        invalid,
-        { value: '', fieldName: 'data.filters.price' },
-      ],
-      [
-        'a category outside the listing',
-        { ...base, filters: { cat: '20' } },
-        400,
-        invalid,
-        { fieldName: 'data.filters.cat' },
       ],
       [
         'unknown filter',

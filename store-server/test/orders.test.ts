@@ -208,6 +208,19 @@ describe('orders', () => {
       ['&searchCriteria[pageSize]=0', invalid('searchCriteria.pageSize', '0')],
       ['&searchCriteria[currentPage]=two', invalid('searchCriteria.currentPage', 'two')],
       ['&searchCriteria[limit]=5', invalid('searchCriteria[limit]', '5')],
+      // Names of object built-ins are unknown fields like any other.
+      ...['constructor', 'toString', '__proto__', 'hasOwnProperty'].flatMap(
+        (field): [string, unknown][] => [
+          [
+            `&searchCriteria[filter_groups][1][filters][0][field]=${field}&searchCriteria[filter_groups][1][filters][0][value]=x`,
+            invalid('searchCriteria.filter_groups.1.filters.0.field', field),
+          ],
+          [
+            `&searchCriteria[sortOrders][0][field]=${field}`,
+            invalid('searchCriteria.sort_orders.0.field', field),
+          ],
+        ],
+      ),
     ];
     for (const [query, expected] of cases) {
       const res = await list(base + query);

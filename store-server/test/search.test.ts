@@ -267,8 +267,7 @@ describe('search', () => {
       [{ query: long }, INVALID, 'data.query'],
       [{ query: 'boot', page_size: 0 }, INVALID, 'data.page_size'],
       [{ query: 'boot', sort: 'name asc' }, INVALID, 'data.sort'],
-      [{ query: 'boot', filters: { brand: '999' } }, INVALID, 'data.filters.brand'],
-      [{ query: 'boot', filters: { cat: '12' } }, INVALID, 'data.filters.cat'],
+      [{ query: 'boot', filters: { material: 'x' } }, INVALID, 'data.filters'],
     ];
     for (const [data, message, fieldName] of cases) {
       const reply = await post(data);

@@ -1,27 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import {
+  DEMO_IDENTITIES,
+  issueProviderToken,
+  PROVIDER_TOKEN_SECONDS,
+  type ProviderIdentity,
+} from '../src/demo-provider.ts';
 import { EN, invalid, required, signIn } from './sign-in.ts';
-import { identityProof } from '../src/identity-proof.ts';
-import { IDENTITY_KEY, startTestStore, type TestStore } from './test-store.ts';
+import { startTestStore, type TestStore } from './test-store.ts';
 
 const SIGN_IN_FAILED =
   'The account sign-in was incorrect or your account is disabled temporarily. Please wait and try again later.';
-const facebookProof = (id: string) => identityProof(IDENTITY_KEY, 'facebook', id);
-const FACEBOOK = {
-  id: '10000000000001',
-  email: 'maria.facebook@example.com',
-  first_name: 'Maria',
-  last_name: 'Papadopoulou',
-  accessToken: facebookProof('10000000000001'),
-};
-const APPLE = {
-  user: '000123.local0demo0apple0user.0001',
-  email: 'apple.demo@privaterelay.example',
-  givenName: 'Apple',
-  familyName: 'Demo',
-  identityToken: identityProof(IDENTITY_KEY, 'apple', '000123.local0demo0apple0user.0001'),
+const MARIA = DEMO_IDENTITIES.facebook;
+const APPLE_DEMO = DEMO_IDENTITIES.apple;
+
+/** The body the app sends for a Facebook sign-in, with a token of the identity. */
+const facebookBody = (identity: ProviderIdentity, accessToken: string) => ({
+  id: identity.subject,
+  email: identity.email,
+  first_name: identity.firstname,
+  last_name: identity.lastname,
+  accessToken,
+});
+const appleBody = (identity: ProviderIdentity, identityToken: string) => ({
+  user: identity.subject,
+  email: identity.email,
+  givenName: identity.firstname,
+  familyName: identity.lastname,
+  identityToken,
   type: 'apple',
-};
+});
 
 describe('social sign-in and sign-out', () => {
   let store: TestStore;
@@ -33,122 +41,222 @@ describe('social sign-in and sign-out', () => {
   const social = (data: unknown, token?: string | null) =>
     store.call('POST', `${EN}/vkCustomer/social-login`, { body: { data }, token });
   const me = (token: string) => store.call('GET', `${EN}/customers/me`, { token });
+  const tokenFor = (identity: ProviderIdentity) => issueProviderToken(store.app.db, identity);
+  const facebook = (identity: ProviderIdentity = MARIA) =>
+    facebookBody(identity, tokenFor(identity));
+  const apple = (identity: ProviderIdentity = APPLE_DEMO) =>
+    appleBody(identity, tokenFor(identity));
+  const customers = () => store.app.db.prepare('SELECT count(*) FROM customers').pluck().get();
+
+  it('signs the demo people in with tokens from the stand-in providers', async () => {
+    const login = await store.call('POST', '/demo-provider/facebook/token', { token: null });
+    assert.equal(login.statusCode, 200, login.body);
+    assert.equal(login.headers['cache-control'], 'no-store');
+    const { access_token: accessToken, user_id: userId, expires_in } = login.json();
+    assert.equal(userId, MARIA.subject);
+    assert.equal(expires_in, PROVIDER_TOKEN_SECONDS);
+    const graph = await store.call(
+      'GET',
+      '/demo-provider/facebook/me?fields=first_name,last_name,gender,email,constructor',
+      {
+        token: accessToken,
+      },
+    );
+    assert.deepEqual(graph.json(), {
+      id: MARIA.subject,
+      first_name: 'Maria',
+      last_name: 'Papadopoulou',
+      email: MARIA.email,
+    });
+    const first = await social({ ...(graph.json() as object), accessToken });
+    assert.equal(first.statusCode, 200, first.body);
+    assert.match(first.body, /^"[0-9a-f]{32}"$/);
+    assert.equal((await me(first.json())).json().email, MARIA.email);
+    // Once spent, the token no longer opens the graph either.
+    const spent = await store.call('GET', '/demo-provider/facebook/me', { token: accessToken });
+    assert.equal(spent.statusCode, 401);
+
+    const authorize = await store.call('POST', '/demo-provider/apple/authorize', { token: null });
+    const { response } = authorize.json();
+    assert.deepEqual(
+      { ...response, identityToken: undefined },
+      {
+        user: APPLE_DEMO.subject,
+        email: APPLE_DEMO.email,
+        givenName: 'Apple',
+        familyName: 'Demo',
+        identityToken: undefined,
+      },
+    );
+    const viaApple = await social({ ...response, type: 'apple' });
+    assert.equal(viaApple.statusCode, 200, viaApple.body);
+    assert.equal((await me(viaApple.json())).json().lastname, 'Demo');
+  });
 
   it('creates the customer on the first sign-in and finds it on the next', async () => {
-    for (const [profile, names] of [
-      [FACEBOOK, ['Maria', 'Papadopoulou']],
-      [APPLE, ['Apple', 'Demo']],
+    const fay: ProviderIdentity = {
+      ...MARIA,
+      subject: '31',
+      email: 'fay.social@example.com',
+      firstname: 'Fay',
+      lastname: 'Bee',
+    };
+    const ada: ProviderIdentity = {
+      ...APPLE_DEMO,
+      subject: 'ada.apple',
+      email: 'ada.social@example.com',
+      firstname: 'Ada',
+      lastname: 'Sea',
+    };
+    for (const [body, identity] of [
+      [() => facebook(fay), fay],
+      [() => apple(ada), ada],
     ] as const) {
-      const first = await social(profile);
+      const first = await social(body());
       assert.equal(first.statusCode, 200, first.body);
-      assert.match(first.body, /^"[0-9a-f]{32}"$/);
       const record = (await me(first.json())).json();
       assert.deepEqual(
         [record.email, record.firstname, record.lastname],
-        [profile.email, ...names],
+        [identity.email, identity.firstname, identity.lastname],
       );
-
-      const again = await social({ ...profile, first_name: 'Other', givenName: 'Other' });
+      // Names in the body are the app's to send, not the store's to take.
+      const again = await social({ ...body(), first_name: 'Other', givenName: 'Other' });
       assert.equal(again.statusCode, 200);
       const same = (await me(again.json())).json();
       assert.equal(same.id, record.id);
-      assert.equal(same.firstname, names[0]);
+      assert.equal(same.firstname, identity.firstname);
     }
     const accounts = store.app.db
       .prepare('SELECT password_hash FROM customers WHERE email IN (?, ?)')
       .pluck()
-      .all(FACEBOOK.email, APPLE.email);
+      .all(fay.email, ada.email);
     assert.deepEqual(accounts, [null, null]);
     const password = await store.call('POST', `${EN}/integration/customer/token`, {
-      body: { username: FACEBOOK.email, password: 'Any-pass-1' },
+      body: { username: fay.email, password: 'Any-pass-1' },
     });
     assert.equal(password.statusCode, 401);
   });
 
   it('signs a password customer in through Facebook with the same e-mail', async () => {
-    const res = await social({
-      id: '555',
+    const nikos: ProviderIdentity = {
+      ...MARIA,
+      subject: '555',
       email: 'nikos@example.com',
-      first_name: 'N',
-      last_name: 'G',
-      accessToken: facebookProof('555'),
-    });
+      firstname: 'N',
+      lastname: 'G',
+    };
+    const res = await social(facebook(nikos));
     assert.equal(res.statusCode, 200);
     assert.equal((await me(res.json())).json().firstname, 'Nikos');
   });
 
-  it('refuses identities that do not belong to the e-mail', async () => {
+  it('takes Apple’s later sign-ins without an e-mail in the body', async () => {
+    const res = await social({ ...apple(), email: null, givenName: null, familyName: null });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal((await me(res.json())).json().email, APPLE_DEMO.email);
+  });
+
+  it('refuses forged, replayed and mismatched sign-ins and changes nothing', async () => {
+    const replayed = facebook();
+    assert.equal((await social(replayed)).statusCode, 200);
+    const expired = tokenFor(MARIA);
+    store.app.db
+      .prepare('UPDATE demo_provider_tokens SET expires_at = ? WHERE used_at IS NULL')
+      .run(new Date(Date.now() - 1000).toISOString());
+    const intruder: ProviderIdentity = {
+      ...MARIA,
+      subject: '10000000000002',
+      email: 'intruder@example.com',
+    };
+    const before = customers();
+    const eleniTokens = () =>
+      store.app.db
+        .prepare(
+          "SELECT count(*) FROM customer_tokens WHERE customer_id = (SELECT id FROM customers WHERE email = 'eleni@example.com')",
+        )
+        .pluck()
+        .get();
+    const eleniBefore = eleniTokens();
     const cases: [string, unknown][] = [
       [
-        'another Facebook account claiming the address',
-        { ...FACEBOOK, id: '10000000000002', accessToken: facebookProof('10000000000002') },
+        'a fresh token with another customer’s e-mail',
+        { ...facebook(), email: 'eleni@example.com' },
       ],
+      ['a fresh token with another id', { ...facebook(), id: '10000000000003' }],
+      ['an Apple token with another customer’s e-mail', { ...apple(), email: 'eleni@example.com' }],
+      ['an Apple token with another user', { ...apple(), user: 'someone.else' }],
+      ['a replayed token', replayed],
+      ['an expired token', facebookBody(MARIA, expired)],
+      ['a made-up token', facebookBody(MARIA, 'f'.repeat(64))],
       [
-        'a known identity with another customer’s e-mail',
-        { ...FACEBOOK, email: 'eleni@example.com' },
+        'the old shared-key proof',
+        facebookBody(MARIA, 'a900810b94e7de6c08155dd805159ed6b2e1c6299a3753e5def9089b3f14ba99'),
       ],
-      ['a known Apple user with another address', { ...APPLE, email: 'eleni@example.com' }],
+      ['a Facebook token used for Apple', appleBody(APPLE_DEMO, tokenFor(MARIA))],
+      ['an Apple token used for Facebook', facebookBody(MARIA, tokenFor(APPLE_DEMO))],
+      [
+        'another Facebook account claiming a bound address',
+        facebook({ ...intruder, email: MARIA.email }),
+      ],
     ];
-    const customers = store.app.db.prepare('SELECT count(*) FROM customers').pluck();
-    const before = customers.get();
     for (const [name, data] of cases) {
       const res = await social(data);
       assert.equal(res.statusCode, 401, name);
       assert.deepEqual(res.json(), { message: SIGN_IN_FAILED }, name);
     }
-    assert.equal(customers.get(), before);
+    // A token that failed once is spent: the same body, mended, is refused too.
+    const mended = facebook();
+    assert.equal((await social({ ...mended, email: 'eleni@example.com' })).statusCode, 401);
+    assert.equal((await social(mended)).statusCode, 401);
+    assert.equal(customers(), before);
+    assert.equal(eleniTokens(), eleniBefore);
   });
 
-  it('accepts a profile only with the provider token of that identity', async () => {
-    const customers = store.app.db.prepare('SELECT count(*) FROM customers').pluck();
-    const before = customers.get();
-    const cases: [string, unknown, number][] = [
-      ['a made-up Facebook token', { ...FACEBOOK, accessToken: 'f'.repeat(64) }, 401],
-      ['the token of another identity', { ...FACEBOOK, accessToken: facebookProof('999') }, 401],
-      ['an Apple token of another user', { ...APPLE, user: 'someone.else' }, 401],
-      ['no Facebook token', { ...FACEBOOK, accessToken: undefined }, 400],
-      ['a token that is not text', { ...FACEBOOK, accessToken: 42 }, 400],
-      ['eleni claimed without any token', { id: '1', email: 'eleni@example.com' }, 400],
-    ];
-    for (const [name, data, status] of cases) {
-      const res = await social(data);
-      assert.equal(res.statusCode, status, name);
-    }
-    const missing = await social({ ...FACEBOOK, accessToken: undefined });
-    assert.deepEqual(missing.json(), required('data.accessToken'));
-    assert.equal(customers.get(), before);
-  });
-
-  it('needs the e-mail, the provider id and the app token', async () => {
-    const cases: [string, unknown, number, unknown][] = [
-      ['Apple sign-in without e-mail', { ...APPLE, email: null }, 400, required('data.email')],
-      ['Facebook id alone', { id: FACEBOOK.id }, 400, required('data.email')],
-      ['no Facebook id', { ...FACEBOOK, id: undefined }, 400, required('data.id')],
-      ['no Apple user', { ...APPLE, user: '' }, 400, required('data.user')],
+  it('needs the provider token, well-formed members and the app token', async () => {
+    const before = customers();
+    const cases: [string, unknown, unknown][] = [
       [
-        'new account without names',
-        { id: '77', email: 'nameless@example.com', accessToken: facebookProof('77') },
-        400,
-        required('data.first_name'),
+        'no Facebook token',
+        { ...facebook(), accessToken: undefined },
+        required('data.accessToken'),
+      ],
+      ['no Apple token', { ...apple(), identityToken: '' }, required('data.identityToken')],
+      [
+        'a token that is not text',
+        { ...facebook(), accessToken: 42 },
+        invalid('data.accessToken', ''),
+      ],
+      [
+        'eleni claimed without any token',
+        { id: '1', email: 'eleni@example.com' },
+        required('data.accessToken'),
       ],
       [
         'malformed e-mail',
-        { ...FACEBOOK, email: 'maria' },
-        400,
+        { ...facebook(), email: 'maria' },
         { message: '"Email" is not a valid email address.' },
       ],
-      ['unknown provider', { ...FACEBOOK, type: 'myspace' }, 400, invalid('data.type', 'myspace')],
+      ['an id that is an object', { ...facebook(), id: { a: 1 } }, invalid('data.id', '{"a":1}')],
+      [
+        'a name that is a number',
+        { ...facebook(), first_name: 5 },
+        invalid('data.first_name', '5'),
+      ],
+      ['unknown provider', { ...facebook(), type: 'myspace' }, invalid('data.type', 'myspace')],
     ];
-    for (const [name, data, status, expected] of cases) {
+    for (const [name, data, expected] of cases) {
       const res = await social(data);
-      assert.equal(res.statusCode, status, name);
+      assert.equal(res.statusCode, 400, name);
       assert.deepEqual(res.json(), expected, name);
     }
-    const noData = await store.call('POST', `${EN}/vkCustomer/social-login`, { body: FACEBOOK });
+    const noData = await store.call('POST', `${EN}/vkCustomer/social-login`, { body: facebook() });
     assert.deepEqual(noData.json(), required('data'));
-    const noToken = await social(FACEBOOK, null);
+    const noToken = await social(facebook(), null);
     assert.equal(noToken.statusCode, 401);
     assert.equal(noToken.json().parameters.resources, 'Magento_Customer::customer');
+    const noGraph = await store.call('GET', '/demo-provider/facebook/me', { token: null });
+    assert.equal(noGraph.statusCode, 401);
+    assert.equal(customers(), before);
   });
 
   it('revokes the signed-out token and no other', async () => {

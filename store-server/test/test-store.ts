@@ -5,8 +5,6 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type StoreConfig } from '../src/app.ts';
 
 export const APP_TOKEN = 'testapp0token1abcdefghijklmnopqr';
-/** Key of the demo sign-in providers in tests. */
-export const IDENTITY_KEY = 'test-identity-key';
 
 export interface TestStore {
   readonly app: FastifyInstance;
@@ -38,7 +36,6 @@ export async function startTestStore(
     port: 0,
     dbFile: join(dir, 'store.db'),
     appToken: APP_TOKEN,
-    identityKey: IDENTITY_KEY,
     logger: false,
     ...overrides,
   });

@@ -11,10 +11,9 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
 import { StoredUserRecord } from '../../models/customer';
 import { AppControl } from '../../platform/app-control';
-import { AppleAuth, LOCAL_APPLE_IDENTITY } from '../../platform/apple-auth';
+import { AppleAuth } from '../../platform/apple-auth';
 import { DeviceInfo } from '../../platform/device-info';
-import { demoIdentityProof } from '../../platform/demo-identity';
-import { FacebookAuth, LocalFacebookAuth } from '../../platform/facebook-auth';
+import { FacebookAuth, FacebookProfile } from '../../platform/facebook-auth';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { PushService } from '../../platform/push-service';
 import { SecureStorage } from '../../platform/secure-storage';
@@ -49,6 +48,39 @@ class MemoryStore {
 }
 
 const FB_PROFILE = { id: '555', email: 'fb@example.com', first_name: 'Fay', last_name: 'Bee' };
+const FB_TOKEN = 'fb-access-token';
+const APPLE_IDENTITY = {
+  user: '000123.apple.user',
+  email: 'apple@privaterelay.example',
+  givenName: 'Apple',
+  familyName: 'Demo',
+};
+
+/** Facebook signing in the profile, or refusing when there is none. */
+class FakeFacebookAuth extends FacebookAuth {
+  private connected = false;
+  constructor(private readonly profile?: typeof FB_PROFILE) {
+    super();
+  }
+  async getLoginStatus() {
+    return this.connected ? ('connected' as const) : ('unknown' as const);
+  }
+  async login() {
+    if (!this.profile) throw new Error('Facebook login was cancelled');
+    this.connected = true;
+    return { accessToken: FB_TOKEN, userId: this.profile.id };
+  }
+  async getProfile(): Promise<FacebookProfile> {
+    if (!this.profile || !this.connected) throw new Error('Not signed in to Facebook');
+    return { ...this.profile };
+  }
+  async accessToken() {
+    return this.connected ? FB_TOKEN : null;
+  }
+  async logout() {
+    this.connected = false;
+  }
+}
 const CARD = {
   token: 'cus_1',
   last_four: '4242',
@@ -78,7 +110,7 @@ const APP_AUTH = `Bearer ${environment.appToken}`;
 
 function setup(
   stored: Record<string, unknown> = {},
-  facebook: FacebookAuth = new LocalFacebookAuth(FB_PROFILE, 'demo-key'),
+  facebook: FacebookAuth = new FakeFacebookAuth(FB_PROFILE),
   ordersToken: TokenKind = 'customer',
 ) {
   const log: string[] = [];
@@ -98,7 +130,7 @@ function setup(
     hide: () => (loader.shown = false),
   };
   const apple = {
-    authorize: vi.fn(async () => ({ ...LOCAL_APPLE_IDENTITY, identityToken: 'apple-proof' })),
+    authorize: vi.fn(async () => ({ ...APPLE_IDENTITY, identityToken: 'apple-proof' })),
   };
   const push = { init: vi.fn(async () => undefined), sendTags: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -405,7 +437,7 @@ describe('social sign-in', () => {
     expect(social.request.body).toEqual({
       data: {
         ...FB_PROFILE,
-        accessToken: await demoIdentityProof('demo-key', 'facebook', FB_PROFILE.id),
+        accessToken: FB_TOKEN,
       },
     });
     expect(social.request.headers.get('Authorization')).toBe(APP_AUTH);
@@ -424,7 +456,7 @@ describe('social sign-in', () => {
   });
 
   it('Facebook: a refused login sends nothing and shows nothing', async () => {
-    const t = setup({}, new LocalFacebookAuth(undefined));
+    const t = setup({}, new FakeFacebookAuth(undefined));
     await t.user.facebook_login();
     expect(t.toasts).toEqual([]);
     expect(t.user.guest()).toBe(true);
@@ -435,7 +467,7 @@ describe('social sign-in', () => {
     const done = t.user.apple_login();
     const social = await expectCall(t.http, 'POST', 'vkCustomer/social-login');
     expect(social.request.body).toEqual({
-      data: { ...LOCAL_APPLE_IDENTITY, identityToken: 'apple-proof', type: 'apple' },
+      data: { ...APPLE_IDENTITY, identityToken: 'apple-proof', type: 'apple' },
     });
     social.flush('apple-token');
     (await expectCall(t.http, 'GET', 'customers/me')).flush(ELENI);

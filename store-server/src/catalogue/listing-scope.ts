@@ -190,19 +190,26 @@ export function scopeRows(db: Database.Database, categoryId: number): ScopeRows 
   return scope;
 }
 
-const COMPARE: Record<string, (s: ScopeRows) => (a: number, b: number) => number> = {
-  'position desc': (s) => (a, b) => s.position[b] - s.position[a] || s.id[a] - s.id[b],
-  'created_at desc': (s) => (a, b) =>
-    s.created[a] < s.created[b] ? 1 : s.created[a] > s.created[b] ? -1 : s.id[b] - s.id[a],
-  'price asc': (s) => (a, b) => s.final[a] - s.final[b] || s.id[a] - s.id[b],
-  'price desc': (s) => (a, b) => s.final[b] - s.final[a] || s.id[a] - s.id[b],
-};
+type Compare = (s: ScopeRows) => (a: number, b: number) => number;
+
+const COMPARE: ReadonlyMap<string, Compare> = new Map<string, Compare>([
+  ['position desc', (s) => (a, b) => s.position[b] - s.position[a] || s.id[a] - s.id[b]],
+  [
+    'created_at desc',
+    (s) => (a, b) =>
+      s.created[a] < s.created[b] ? 1 : s.created[a] > s.created[b] ? -1 : s.id[b] - s.id[a],
+  ],
+  ['price asc', (s) => (a, b) => s.final[a] - s.final[b] || s.id[a] - s.id[b]],
+  ['price desc', (s) => (a, b) => s.final[b] - s.final[a] || s.id[a] - s.id[b]],
+]);
 
 /** Row numbers of the scope in the order of `sort`. */
 export function orderOf(scope: ScopeRows, sort: string): Int32Array {
   let order = scope.orders.get(sort);
   if (!order) {
-    order = Int32Array.from({ length: scope.count }, (_, i) => i).sort(COMPARE[sort](scope));
+    const compare = COMPARE.get(sort);
+    if (!compare) throw new Error(`Unknown listing sort "${sort}"`);
+    order = Int32Array.from({ length: scope.count }, (_, i) => i).sort(compare(scope));
     scope.orders.set(sort, order);
   }
   return order;

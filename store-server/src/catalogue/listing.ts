@@ -109,7 +109,10 @@ function offeredValues(dict: Dictionary, parent: number): Offered {
   };
 }
 
-/** Filter texts to chosen value indexes per group; a value the group does not offer is refused. */
+/**
+ * Filter texts to chosen value indexes per group. A value the group does not offer (an old brand
+ * in a deep link) is skipped, and a group left without values filters nothing.
+ */
 function readFilters(
   filters: Record<string, string | number>,
   dict: Dictionary,
@@ -126,10 +129,9 @@ function readFilters(
     for (const part of String(raw).split(',')) {
       const wanted = part.trim();
       const index = offered[group].find((i) => list[i]!.value === wanted);
-      if (index === undefined) throw invalidValue(`data.filters.${group}`, raw);
-      if (!values.includes(index)) values.push(index);
+      if (index !== undefined && !values.includes(index)) values.push(index);
     }
-    chosen.set(group, values);
+    if (values.length > 0) chosen.set(group, values);
   }
   return chosen;
 }

@@ -106,4 +106,29 @@ export const CUSTOMER_MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX welcome_slides_lang ON welcome_slides (lang, position);`,
   },
+  {
+    name: 'customers-005-sign-in-lockout',
+    // Magento's own columns: the run of wrong passwords and when the lock it caused ends.
+    sql: `
+      ALTER TABLE customers ADD COLUMN failures_num INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE customers ADD COLUMN first_failure TEXT;
+      ALTER TABLE customers ADD COLUMN lock_expires TEXT;
+      CREATE INDEX customer_tokens_issued ON customer_tokens (customer_id, created_at);`,
+  },
+  {
+    name: 'customers-006-demo-provider-tokens',
+    // The stand-in sign-in providers' single-use tokens, kept as hashes with the identity.
+    sql: `
+      CREATE TABLE demo_provider_tokens (
+        token_hash TEXT PRIMARY KEY,
+        provider TEXT NOT NULL CHECK (provider IN ('facebook', 'apple')),
+        subject TEXT NOT NULL,
+        email TEXT NOT NULL,
+        firstname TEXT NOT NULL,
+        lastname TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        used_at TEXT
+      );
+      CREATE INDEX demo_provider_tokens_expiry ON demo_provider_tokens (expires_at);`,
+  },
 ];

@@ -1,4 +1,11 @@
-import { inputErrors, invalidValue, requiredField, type StoreError } from '../errors.ts';
+import {
+  inputError,
+  inputErrors,
+  invalidValue,
+  requiredField,
+  type StoreError,
+} from '../errors.ts';
+import { MESSAGES } from '../messages.ts';
 
 /** What a body's `customer` asks to change; members left undefined keep their stored value. */
 export interface CustomerInput {
@@ -12,7 +19,7 @@ export interface CustomerInput {
   defaultBilling?: number;
   /** Extension attributes other than the saved cards, which the payment module owns. */
   extensionAttributes?: Record<string, unknown>;
-  /** Every other member, kept as sent so it comes back unchanged; null removes it. */
+  /** Every other member of Magento's customer, kept as sent so it comes back; null removes it. */
   extra: Record<string, unknown>;
 }
 
@@ -26,7 +33,7 @@ export interface AddressInput {
 
 type Json = Record<string, unknown>;
 
-const CUSTOMER_MEMBERS = new Set([
+export const CUSTOMER_MEMBERS: ReadonlySet<string> = new Set([
   'id',
   'group_id',
   'default_billing',
@@ -116,18 +123,62 @@ const ADDRESS_REQUIRED: readonly [member: string, fieldName: string][] = [
 
 export const MAX_ADDRESSES = 100;
 
+/** Members whose content the store does not read: bounded so a record cannot grow without end. */
+export const MAX_FREE_FORM_DEPTH = 8;
+export const MAX_FREE_FORM_LENGTH = 8 * 1024;
+
+const CUSTOMER_CLASS = 'Magento\\Customer\\Api\\Data\\CustomerInterface';
+const ADDRESS_CLASS = 'Magento\\Customer\\Api\\Data\\AddressInterface';
+const REGION_CLASS = 'Magento\\Customer\\Api\\Data\\RegionInterface';
+
+/** Magento looks a key up as a getter of the data interface and refuses one it has none for. */
+function unknownMember(key: string, className: string): StoreError {
+  const property = key
+    .split('_')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join('');
+  return inputError(MESSAGES.noAccessor, [property, `get${property}`, className]);
+}
+
 /**
  * Magento maps every body key through its snake_case form to a getter, so `websiteId` and
- * `website_id` are the same member. Unknown keys stay as sent.
+ * `website_id` are the same member; a key without a getter is refused.
  */
-function normaliseKeys(input: Json, known: ReadonlySet<string>): Json {
+function normaliseKeys(input: Json, known: ReadonlySet<string>, className: string): Json {
   const out: Json = {};
   for (const [key, value] of Object.entries(input)) {
     const snake = key.replace(/(?<=[a-z0-9])([A-Z])/g, '_$1').toLowerCase();
-    out[known.has(snake) ? snake : key] = value;
+    if (!known.has(snake)) throw unknownMember(key, className);
+    out[snake] = value;
   }
   return out;
 }
+
+/** Depth of nested lists and objects, walked without recursion so no input can overflow it. */
+function depthOf(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** A member the store keeps without reading it: refused when deeper or longer than the bounds. */
+export function boundedFreeForm(value: unknown, fieldName: string): unknown {
+  const text =
+    depthOf(value, MAX_FREE_FORM_DEPTH) > MAX_FREE_FORM_DEPTH ? null : JSON.stringify(value);
+  if (text === null || text.length > MAX_FREE_FORM_LENGTH) {
+    throw invalidValue(fieldName, `${(text ?? '').slice(0, 64)}…`);
+  }
+  return value;
+}
+
+const CUSTOMER_TEXTS = ['dob', 'middlename', 'prefix', 'suffix', 'taxvat'];
 
 export const isRecord = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -170,7 +221,7 @@ export function parseGender(value: unknown): number | undefined {
 }
 
 export function parseCustomer(raw: Json): CustomerInput {
-  const body = normaliseKeys(raw, CUSTOMER_MEMBERS);
+  const body = normaliseKeys(raw, CUSTOMER_MEMBERS, CUSTOMER_CLASS);
   const input: CustomerInput = { extra: {} };
 
   if (body['email'] !== undefined && body['email'] !== null) {
@@ -200,7 +251,18 @@ export function parseCustomer(raw: Json): CustomerInput {
     if (!isRecord(extension)) throw invalidValue('extension_attributes', extension);
     const rest = { ...extension };
     delete rest['everypay'];
-    input.extensionAttributes = rest;
+    input.extensionAttributes = boundedFreeForm(rest, 'extension_attributes') as Json;
+  }
+  for (const member of CUSTOMER_TEXTS) {
+    const value = body[member];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string' || value.length > 255) throw invalidValue(member, value);
+  }
+  if (body['custom_attributes'] !== undefined && body['custom_attributes'] !== null) {
+    if (!Array.isArray(body['custom_attributes'])) {
+      throw invalidValue('custom_attributes', body['custom_attributes']);
+    }
+    boundedFreeForm(body['custom_attributes'], 'custom_attributes');
   }
   if (
     body['disable_auto_group_change'] !== undefined &&
@@ -232,7 +294,7 @@ export function parseCustomer(raw: Json): CustomerInput {
 export function parseAddress(raw: unknown, index: number): AddressInput {
   const path = `addresses.${index}`;
   if (!isRecord(raw)) throw invalidValue(path, raw);
-  const body = normaliseKeys(raw, ADDRESS_MEMBERS);
+  const body = normaliseKeys(raw, ADDRESS_MEMBERS, ADDRESS_CLASS);
   const data: Json = {};
   for (const [key, value] of Object.entries(body)) {
     if (['id', 'customer_id', 'default_shipping', 'default_billing'].includes(key)) continue;
@@ -255,6 +317,9 @@ export function parseAddress(raw: unknown, index: number): AddressInput {
     data['region_id'] = wholeNumber(data['region_id'], `${path}.region_id`);
   }
   if (data['region'] !== undefined) data['region'] = parseRegion(data['region'], path);
+  for (const member of ['extension_attributes', 'custom_attributes']) {
+    if (data[member] !== undefined) boundedFreeForm(data[member], `${path}.${member}`);
+  }
 
   const errors: StoreError[] = [];
   for (const [member, fieldName] of ADDRESS_REQUIRED) {
@@ -278,7 +343,14 @@ export function parseAddress(raw: unknown, index: number): AddressInput {
 
 function parseRegion(raw: unknown, path: string): Json {
   if (!isRecord(raw)) throw invalidValue(`${path}.region`, raw);
-  const region = normaliseKeys(raw, new Set(['region', 'region_code', 'region_id']));
+  const region = normaliseKeys(
+    raw,
+    new Set(['region', 'region_code', 'region_id', 'extension_attributes']),
+    REGION_CLASS,
+  );
+  if (region['extension_attributes'] !== undefined) {
+    boundedFreeForm(region['extension_attributes'], `${path}.region.extension_attributes`);
+  }
   for (const member of ['region', 'region_code']) {
     const value = region[member];
     if (value !== undefined && value !== null && typeof value !== 'string') {

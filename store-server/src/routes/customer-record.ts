@@ -1,7 +1,13 @@
 import type Database from 'better-sqlite3';
 import { invalidValue, noSuchEntity, StoreError } from '../errors.ts';
 import { CUSTOMER_MESSAGES } from './customer-messages.ts';
-import { isRecord, type AddressInput, type CustomerInput } from './customer-input.ts';
+import {
+  boundedFreeForm,
+  CUSTOMER_MEMBERS,
+  isRecord,
+  type AddressInput,
+  type CustomerInput,
+} from './customer-input.ts';
 
 type Json = Record<string, unknown>;
 
@@ -15,6 +21,9 @@ export interface CustomerRow {
   created_at: string;
   updated_at: string | null;
   extra: string;
+  failures_num: number;
+  first_failure: string | null;
+  lock_expires: string | null;
 }
 
 interface AddressRow {
@@ -86,9 +95,9 @@ export function readCustomer(db: Database.Database, id: number): Json | null {
   const row = customerRow(db, id);
   if (!row) return null;
   const addresses = addressRows(db, id);
-  const { extension_attributes, disable_auto_group_change, ...members } = JSON.parse(
-    row.extra,
-  ) as Json;
+  const { extension_attributes, disable_auto_group_change, ...members } = knownExtra(
+    JSON.parse(row.extra) as Json,
+  );
   const shipping = addresses.find((address) => address.default_shipping);
   const billing = addresses.find((address) => address.default_billing);
 
@@ -115,8 +124,16 @@ export function readCustomer(db: Database.Database, id: number): Json | null {
   return record;
 }
 
+/**
+ * Members of Magento's customer only: a record saved before the store refused other members may
+ * still hold some, and they are neither answered nor kept.
+ */
+function knownExtra(stored: Json): Json {
+  return Object.fromEntries(Object.entries(stored).filter(([key]) => CUSTOMER_MEMBERS.has(key)));
+}
+
 function mergeExtra(stored: Json, input: CustomerInput): Json {
-  const extra: Json = { ...stored };
+  const extra: Json = knownExtra(stored);
   for (const [key, value] of Object.entries(input.extra)) {
     if (value === null) delete extra[key];
     else extra[key] = value;
@@ -128,7 +145,8 @@ function mergeExtra(stored: Json, input: CustomerInput): Json {
       if (value === null) delete merged[key];
       else merged[key] = value;
     }
-    extra['extension_attributes'] = merged;
+    // Each save is bounded, and so is what the saves add up to.
+    extra['extension_attributes'] = boundedFreeForm(merged, 'extension_attributes');
   }
   return extra;
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { issueCustomerToken, requireCustomer } from '../auth.ts';
+import type Database from 'better-sqlite3';
+import { bearerToken, issueCustomerToken, requireCustomer, revokeOtherTokens } from '../auth.ts';
+import { DEFAULT_LOCKOUT_FAILURES, DEFAULT_LOCKOUT_MINUTES, type StoreConfig } from '../config.ts';
 import {
   inputError,
   inputErrors,
@@ -14,6 +16,7 @@ import { CUSTOMER_MESSAGES } from './customer-messages.ts';
 import {
   customerByEmail,
   customerRow,
+  type CustomerRow,
   insertCustomer,
   magentoDate,
   readCustomer,
@@ -24,7 +27,43 @@ import {
 export const BODY_LIMIT = 100 * 1024;
 
 const RESET_TEMPLATES = ['email_reminder', 'email_reset'] as const;
+/** Password reset requests kept per customer. */
+export const MAX_RESET_REQUESTS = 5;
 const WEBSITE_ID = 1;
+
+const isLocked = (row: CustomerRow): boolean =>
+  row.lock_expires !== null && row.lock_expires > new Date().toISOString();
+
+/**
+ * Magento's lock-out: wrong passwords count from the first of a run; the run starts again once
+ * a lock has passed or the first failure is older than the lock time; the last allowed failure
+ * locks the account for the lock time.
+ */
+function countFailure(db: Database.Database, row: CustomerRow, config: StoreConfig): void {
+  const limit = config.lockoutFailures ?? DEFAULT_LOCKOUT_FAILURES;
+  if (limit === 0) return;
+  const lockMs = (config.lockoutMinutes ?? DEFAULT_LOCKOUT_MINUTES) * 60_000;
+  const now = new Date();
+  const windowStart = new Date(now.getTime() - lockMs).toISOString();
+  const freshRun =
+    row.lock_expires !== null || row.first_failure === null || row.first_failure < windowStart;
+  const failures = freshRun ? 1 : row.failures_num + 1;
+  const lockExpires = failures >= limit ? new Date(now.getTime() + lockMs).toISOString() : null;
+  db.prepare(
+    'UPDATE customers SET failures_num = ?, first_failure = ?, lock_expires = ? WHERE id = ?',
+  ).run(
+    lockExpires ? 0 : failures,
+    lockExpires || freshRun ? now.toISOString() : row.first_failure,
+    lockExpires,
+    row.id,
+  );
+}
+
+function clearFailures(db: Database.Database, id: number): void {
+  db.prepare(
+    'UPDATE customers SET failures_num = 0, first_failure = NULL, lock_expires = NULL WHERE id = ?',
+  ).run(id);
+}
 
 /** Magento answers a bare JSON text for the token, with quotes. */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
@@ -66,7 +105,13 @@ export function customerRoutes(r: FastifyInstance): void {
     const { username, password } = textParameters(request.body, ['username', 'password']);
     const row = customerByEmail(db, username);
     const matches = await verifyPassword(password, row?.password_hash ?? null);
-    if (!row || !matches) throw new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
+    // A locked account refuses the right password too, with the same words as a wrong one.
+    const locked = row !== undefined && isLocked(row);
+    if (!row || locked || !matches) {
+      if (row && !locked) countFailure(db, row, r.storeConfig);
+      throw new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
+    }
+    clearFailures(db, row.id);
     return sendJsonText(reply, issueCustomerToken(db, row.id));
   });
 
@@ -135,16 +180,26 @@ export function customerRoutes(r: FastifyInstance): void {
       ]);
       const row = customerRow(db, request.customerId);
       if (!row) throw noSuchEntity('customerId', request.customerId);
-      if (!(await verifyPassword(currentPassword, row.password_hash))) {
+      // Wrong current passwords count towards the lock as at sign-in, so a token found on a
+      // phone cannot be used to try passwords.
+      const matches = await verifyPassword(currentPassword, row.password_hash);
+      const locked = isLocked(row);
+      if (locked || !matches) {
+        if (!locked) countFailure(db, row, r.storeConfig);
         throw new StoreError(401, CUSTOMER_MESSAGES.passwordMismatch);
       }
       checkNewPassword(newPassword, row.email);
       const hash = await hashPassword(newPassword);
-      db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        magentoDate(),
-        row.id,
-      );
+      db.transaction(() => {
+        db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          magentoDate(),
+          row.id,
+        );
+        clearFailures(db, row.id);
+        // Whoever held the old password holds no session any more; this one stays signed in.
+        revokeOtherTokens(db, row.id, bearerToken(request));
+      })();
       return true;
     },
   );
@@ -168,9 +223,16 @@ export function customerRoutes(r: FastifyInstance): void {
     // account. No mail leaves the stand-in; the request is only recorded.
     const row = websiteId === WEBSITE_ID ? customerByEmail(db, email) : undefined;
     if (row) {
-      db.prepare(
-        'INSERT INTO password_reset_requests (customer_id, template, requested_at) VALUES (?, ?, ?)',
-      ).run(row.id, template, magentoDate());
+      db.transaction(() => {
+        db.prepare(
+          'INSERT INTO password_reset_requests (customer_id, template, requested_at) VALUES (?, ?, ?)',
+        ).run(row.id, template, magentoDate());
+        // Only the latest requests matter; anyone may ask for anyone, so the rest is dropped.
+        db.prepare(
+          `DELETE FROM password_reset_requests WHERE customer_id = ? AND id NOT IN (
+             SELECT id FROM password_reset_requests WHERE customer_id = ? ORDER BY id DESC LIMIT ?)`,
+        ).run(row.id, row.id, MAX_RESET_REQUESTS);
+      })();
     }
     return true;
   });

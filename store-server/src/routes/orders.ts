@@ -1,24 +1,29 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import { bearerToken, customerIdForToken } from '../auth.ts';
+import { customerOfRequest } from '../auth.ts';
 import { invalidValue, notAuthorized } from '../errors.ts';
 import { filterSql, parseSearchCriteria, type Filter } from './order-search.ts';
 
 const RESOURCE = 'Magento_Sales::actions_view';
 
-/** Fields a search may filter and sort on, and the column each one reads. */
-const COLUMNS: Readonly<Record<string, string>> = {
-  entity_id: 'entity_id',
-  increment_id: 'increment_id',
-  customer_id: 'customer_id',
-  customer_email: 'customer_email',
-  status: 'status',
-  state: 'state',
-  created_at: 'created_at',
-  updated_at: 'updated_at',
-  grand_total: 'grand_total',
-  subtotal: 'subtotal',
-};
+/**
+ * Fields a search may filter and sort on, and the column each one reads. A Map, so a field
+ * named after an object built-in (`constructor`, `__proto__`) is just an unknown field.
+ */
+const COLUMNS: ReadonlyMap<string, string> = new Map(
+  [
+    'entity_id',
+    'increment_id',
+    'customer_id',
+    'customer_email',
+    'status',
+    'state',
+    'created_at',
+    'updated_at',
+    'grand_total',
+    'subtotal',
+  ].map((field) => [field, field]),
+);
 
 interface OrderRow {
   entity_id: number;
@@ -58,8 +63,7 @@ interface ItemRow {
  * own token, so the list is that customer's and nobody else's.
  */
 const requireOrderOwner: onRequestAsyncHookHandler = async function checkOrderOwner(request) {
-  const token = bearerToken(request);
-  const customerId = token === null ? null : customerIdForToken(request.server.db, token);
+  const customerId = customerOfRequest(request);
   if (customerId === null) throw notAuthorized(RESOURCE);
   request.customerId = customerId;
 };
@@ -170,7 +174,7 @@ export function orderRoutes(r: FastifyInstance): void {
 
     criteria.filter_groups.forEach((group, g) => {
       const parts = group.filters.map((filter, f) => {
-        const column = COLUMNS[filter.field];
+        const column = COLUMNS.get(filter.field);
         if (!column) {
           throw invalidValue(`searchCriteria.filter_groups.${g}.filters.${f}.field`, filter.field);
         }
@@ -185,7 +189,7 @@ export function orderRoutes(r: FastifyInstance): void {
     });
 
     const order = (criteria.sort_orders ?? []).map((sort, s) => {
-      const column = COLUMNS[sort.field];
+      const column = COLUMNS.get(sort.field);
       if (!column) throw invalidValue(`searchCriteria.sort_orders.${s}.field`, sort.field);
       return `${column} ${sort.direction}`;
     });

@@ -1,7 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { issueCustomerToken, requireAppToken, revokeCustomerToken } from '../auth.ts';
-import { isIdentityProven } from '../identity-proof.ts';
+import {
+  redeemProviderToken,
+  type IdentityProvider,
+  type ProviderIdentity,
+} from '../demo-provider.ts';
 import { inputError, invalidValue, requiredField, StoreError } from '../errors.ts';
 import { isEmail } from './customer-input.ts';
 import { CUSTOMER_MESSAGES } from './customer-messages.ts';
@@ -10,19 +14,19 @@ import { BODY_LIMIT, sendJsonText } from './customers.ts';
 
 const RESOURCE = 'Magento_Customer::customer';
 
-type Provider = 'facebook' | 'apple';
+type Provider = IdentityProvider;
 
-export interface SocialProfile {
+/** What a social sign-in names; the identity itself is read from the provider's token. */
+export interface SocialClaim {
   readonly provider: Provider;
-  readonly userId: string;
-  /** The provider's token for this identity, checked before anything else. */
+  /** The provider's token for this sign-in, spent by it. */
   readonly proof: string;
-  readonly email: string;
-  readonly firstname?: string;
-  readonly lastname?: string;
+  /** The id and e-mail the body names, when it names them; they must match the token's. */
+  readonly userId?: string;
+  readonly email?: string;
 }
 
-/** Where each provider's profile keeps its members, as the app passes them on. */
+/** Where each provider's result keeps its members, as the app passes them on. */
 const MEMBERS: Record<Provider, { id: string; first: string; last: string; proof: string }> = {
   facebook: { id: 'id', first: 'first_name', last: 'last_name', proof: 'accessToken' },
   apple: { id: 'user', first: 'givenName', last: 'familyName', proof: 'identityToken' },
@@ -35,7 +39,7 @@ function optionalText(data: Record<string, unknown>, member: string): string | u
   return value.trim() === '' ? undefined : value;
 }
 
-export function socialProfile(data: Record<string, unknown>): SocialProfile {
+export function socialClaim(data: Record<string, unknown>): SocialClaim {
   const type = data['type'];
   if (type !== undefined && type !== 'apple' && type !== 'facebook') {
     throw invalidValue('data.type', type);
@@ -43,32 +47,43 @@ export function socialProfile(data: Record<string, unknown>): SocialProfile {
   const provider: Provider = type === 'apple' ? 'apple' : 'facebook';
   const members = MEMBERS[provider];
 
-  // The provider's id alone proves nothing: the e-mail must come with it every time.
+  // Apple sends the e-mail at the first sign-in only; the token always carries it.
   const email = optionalText(data, 'email');
-  if (email === undefined) throw requiredField('data.email');
-  if (!isEmail(email)) throw inputError(CUSTOMER_MESSAGES.emailNotValid);
+  if (email !== undefined && !isEmail(email)) throw inputError(CUSTOMER_MESSAGES.emailNotValid);
+  for (const member of [members.first, members.last]) optionalText(data, member);
 
   const id = data[members.id];
-  if (id === undefined || id === null || id === '') throw requiredField(`data.${members.id}`);
-  const idIsText = typeof id === 'string' && id.length <= 255;
-  if (!idIsText && !(typeof id === 'number' && Number.isSafeInteger(id))) {
-    throw invalidValue(`data.${members.id}`, id);
+  let userId: string | undefined;
+  if (id !== undefined && id !== null && id !== '') {
+    const idIsText = typeof id === 'string' && id.length <= 255;
+    if (!idIsText && !(typeof id === 'number' && Number.isSafeInteger(id))) {
+      throw invalidValue(`data.${members.id}`, id);
+    }
+    userId = String(id);
   }
   // Provider tokens can be long (an Apple identity token is a signed JWT).
   const proof = data[members.proof];
   if (proof === undefined || proof === null || proof === '') {
     throw requiredField(`data.${members.proof}`);
   }
-  if (typeof proof !== 'string' || proof.length > 8192)
+  if (typeof proof !== 'string' || proof.length > 8192) {
     throw invalidValue(`data.${members.proof}`, '');
-  return {
-    provider,
-    userId: String(id),
-    proof,
-    email,
-    firstname: optionalText(data, members.first),
-    lastname: optionalText(data, members.last),
-  };
+  }
+  return { provider, proof, userId, email };
+}
+
+/**
+ * Spends the claim's token and answers the identity it was issued for. A spent, expired or
+ * unknown token, or a body that names another id or e-mail than the token's, is refused: the
+ * body is what the app says, the token is what the provider vouches for.
+ */
+export function provenIdentity(db: Database.Database, claim: SocialClaim): ProviderIdentity {
+  const identity = redeemProviderToken(db, claim.provider, claim.proof);
+  const sameEmail =
+    claim.email === undefined || claim.email.toLowerCase() === identity?.email.toLowerCase();
+  const sameId = claim.userId === undefined || claim.userId === identity?.subject;
+  if (!identity || !sameEmail || !sameId) throw new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
+  return identity;
 }
 
 /**
@@ -76,14 +91,14 @@ export function socialProfile(data: Record<string, unknown>): SocialProfile {
  * each provider that signs in with it, so another Facebook or Apple account that claims the
  * same address is refused, as is a known identity that arrives with another customer's e-mail.
  */
-export function socialSignIn(db: Database.Database, profile: SocialProfile): number {
+export function socialSignIn(db: Database.Database, profile: ProviderIdentity): number {
   const refused = () => new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
   const linkedTo = db
     .prepare(
       'SELECT customer_id FROM customer_social_identities WHERE provider = ? AND provider_user_id = ?',
     )
     .pluck()
-    .get(profile.provider, profile.userId) as number | undefined;
+    .get(profile.provider, profile.subject) as number | undefined;
   const customer = customerByEmail(db, profile.email);
   if (linkedTo !== undefined && linkedTo !== customer?.id) throw refused();
 
@@ -93,7 +108,7 @@ export function socialSignIn(db: Database.Database, profile: SocialProfile): num
         `INSERT INTO customer_social_identities (provider, provider_user_id, customer_id, linked_at)
          VALUES (?, ?, ?, ?)`,
       )
-      .run(profile.provider, profile.userId, customerId, magentoDate());
+      .run(profile.provider, profile.subject, customerId, magentoDate());
 
   if (customer) {
     const boundId = db
@@ -103,13 +118,10 @@ export function socialSignIn(db: Database.Database, profile: SocialProfile): num
       .pluck()
       .get(customer.id, profile.provider) as string | undefined;
     if (boundId === undefined) link(customer.id);
-    else if (boundId !== profile.userId) throw refused();
+    else if (boundId !== profile.subject) throw refused();
     return customer.id;
   }
 
-  const members = MEMBERS[profile.provider];
-  if (profile.firstname === undefined) throw requiredField(`data.${members.first}`);
-  if (profile.lastname === undefined) throw requiredField(`data.${members.last}`);
   const id = insertCustomer(
     db,
     { email: profile.email, firstname: profile.firstname, lastname: profile.lastname, extra: {} },
@@ -132,13 +144,10 @@ export function vkCustomerRoutes(r: FastifyInstance): void {
       },
     },
     async (request, reply) => {
-      const profile = socialProfile(request.body.data);
-      // A profile alone proves nothing: anyone could send any customer's e-mail.
-      const key = r.storeConfig.identityKey ?? '';
-      if (!isIdentityProven(key, profile.provider, profile.userId, profile.proof)) {
-        throw new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
-      }
-      const customerId = db.transaction(() => socialSignIn(db, profile))();
+      const claim = socialClaim(request.body.data);
+      // The token is spent even when the sign-in fails after it: it is good for one try only.
+      const identity = provenIdentity(db, claim);
+      const customerId = db.transaction(() => socialSignIn(db, identity))();
       return sendJsonText(reply, issueCustomerToken(db, customerId));
     },
   );

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { inlineCodeHashes, isPersonalRoute } from '../src/security-headers.ts';
+import { EN, signIn } from './sign-in.ts';
+import { startTestStore, tempDir, type TestStore } from './test-store.ts';
+
+const HANDLER = "this.media='all'";
+const INDEX =
+  '<!doctype html><html><head>' +
+  `<link rel="stylesheet" href="styles-SMISI4P6.css" media="print" onload="${HANDLER}">` +
+  '<script>window.started = 1;</script><script src="main-3HUGS5LB.js" type="module"></script>' +
+  '</head><body><app-root></app-root></body></html>';
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+function directives(header: string | string[] | number | undefined): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const part of String(header).split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) map.set(name, values);
+  }
+  return map;
+}
+
+describe('security headers', () => {
+  let store: TestStore;
+  let base: string;
+
+  before(async () => {
+    base = tempDir();
+    const www = join(base, 'www');
+    mkdirSync(www);
+    writeFileSync(join(www, 'index.html'), INDEX);
+    store = await startTestStore({
+      staticDir: www,
+      contentSources: {
+        connect: ['https://api.cards.example'],
+        img: ['https://media.shop.example'],
+        script: ['https://maps.googleapis.com'],
+        frame: ['https://button.cards.example'],
+      },
+    });
+  });
+  after(async () => {
+    await store.close();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it('gives the app a policy that allows its own code and the configured hosts only', async () => {
+    for (const url of ['/', '/product/42', `${EN}/vkLandingPage`]) {
+      const res = await store.app.inject({ method: 'GET', url });
+      const csp = directives(res.headers['content-security-policy']);
+      assert.deepEqual(
+        csp.get('script-src'),
+        [
+          "'self'",
+          hash('window.started = 1;'),
+          "'unsafe-hashes'",
+          hash(HANDLER),
+          'https://maps.googleapis.com',
+        ],
+        url,
+      );
+      assert.deepEqual(csp.get('default-src'), ["'self'"]);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+      assert.deepEqual(csp.get('connect-src'), ["'self'", 'https://api.cards.example']);
+      assert.deepEqual(csp.get('img-src'), [
+        "'self'",
+        'data:',
+        'blob:',
+        'https://media.shop.example',
+      ]);
+      assert.deepEqual(csp.get('frame-src'), ['https://button.cards.example']);
+      assert.ok(!csp.get('script-src')?.includes("'unsafe-inline'"));
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+    }
+  });
+
+  it('keeps frames out and nothing else in without configured hosts', async () => {
+    const plain = await startTestStore();
+    try {
+      const res = await plain.app.inject({ method: 'GET', url: `${EN}/vkLandingPage` });
+      const csp = directives(res.headers['content-security-policy']);
+      assert.deepEqual(csp.get('script-src'), ["'self'"]);
+      assert.deepEqual(csp.get('connect-src'), ["'self'"]);
+      assert.deepEqual(csp.get('frame-src'), ["'none'"]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('marks a customer’s own replies as never to be stored, and only those', async () => {
+    const token = await signIn(store, 'eleni@example.com');
+    const personal: [string, string, string | null][] = [
+      ['GET', `${EN}/customers/me`, token],
+      ['GET', '/rest/V1/customers/me', token],
+      ['GET', `${EN}/customers/me`, null],
+      ['GET', `${EN}/carts/mine/items`, token],
+      ['GET', `${EN}/orders?searchCriteria[pageSize]=5`, token],
+      ['POST', `${EN}/integration/customer/token`, null],
+    ];
+    for (const [method, url, bearer] of personal) {
+      const res = await store.app.inject({
+        method: method as 'GET',
+        url,
+        headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+        ...(method === 'POST' ? { payload: { username: 'eleni@example.com', password: 'x' } } : {}),
+      });
+      assert.equal(res.headers['cache-control'], 'no-store', `${method} ${url}`);
+    }
+    const shared = await store.call('GET', `${EN}/vkLandingPage`);
+    assert.notEqual(shared.headers['cache-control'], 'no-store');
+    assert.equal(isPersonalRoute('/en/rest/V1/vkProducts/product/:id'), false);
+    assert.equal(isPersonalRoute('/gr/rest/V1/vkCustomer/logout/:token'), true);
+  });
+
+  it('hashes inline handlers as written in the page, entities read', () => {
+    const { handlers, scripts } = inlineCodeHashes(
+      `<img onerror="go(&quot;x&quot;)"><a onclick="go(&#39;y&#39;) &amp;&amp; 1"><script src="a.js"></script><script> </script>`,
+    );
+    assert.deepEqual(handlers, [hash('go("x")'), hash("go('y') && 1")]);
+    assert.deepEqual(scripts, []);
+  });
+});
