@@ -29,7 +29,9 @@ describe('NativeAppleAuth', () => {
     const plugin = {
       authorize: vi.fn(async () => ({ response: response as unknown as AppleIdentity })),
     };
-    await expect(new NativeAppleAuth('gr.zelshoes.app', async () => plugin as never).authorize()).resolves.toEqual(expected);
+    await expect(
+      new NativeAppleAuth('gr.zelshoes.app', async () => plugin as never).authorize(),
+    ).resolves.toEqual(expected);
     expect(plugin.authorize).toHaveBeenCalledWith({
       clientId: 'gr.zelshoes.app',
       redirectURI: '',
