@@ -128,11 +128,15 @@ export async function searchBenchRows() {
   const rows = [];
   for (const r of await runSearchBench({ scales: [10, LOAD_SCALE] })) {
     rows.push([
-      `quick search query at ${r.scale}x (${r.products} products): p50 / p95`,
+      `quick search query at ${r.scale}x (${r.products} products), term asked before: p50 / p95`,
       `${ms(r.p50Ms)} / ${ms(r.p95Ms)}`,
     ]);
     rows.push([
-      `full results query at ${r.scale}x (${r.products} products): p50 / p95`,
+      `quick search query at ${r.scale}x, every word looked up afresh: p50 / p95`,
+      `${ms(r.freshP50Ms)} / ${ms(r.freshP95Ms)}`,
+    ]);
+    rows.push([
+      `full results query at ${r.scale}x (${r.products} products), term asked before: p50 / p95`,
       `${ms(r.fullP50Ms)} / ${ms(r.fullP95Ms)}`,
     ]);
   }

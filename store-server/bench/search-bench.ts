@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { BRANDS, CATEGORIES, KINDS, MATERIALS, STYLES } from '../src/catalogue/demo-data.ts';
-import { quickSearch, searchListing } from '../src/catalogue/search-index.ts';
+import { forgetSearches, quickSearch, searchListing } from '../src/catalogue/search-index.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createRandom, type SeededRandom } from '../src/db/random.ts';
 import type { StoreLang } from '../src/messages.ts';
@@ -14,12 +14,16 @@ export interface SearchBenchResult {
   /** The first search after opening, before the category rows are kept in memory. */
   coldMs: number;
   queries: number;
+  /** Quick searches of terms asked for before. */
   p50Ms: number;
   p95Ms: number;
   maxMs: number;
-  /** The first page of the full results (six products with their filter groups). */
+  /** The first page of the full results (six products with their filter groups), terms asked before. */
   fullP50Ms: number;
   fullP95Ms: number;
+  /** Quick searches with nothing kept from earlier ones: every word looked up afresh. */
+  freshP50Ms: number;
+  freshP95Ms: number;
 }
 
 export interface SearchBenchOptions {
@@ -105,6 +109,11 @@ export async function runSearchBench(
         quickSearch(db, 'boot', 'en');
         const coldMs = performance.now() - coldStart;
         const queries = benchTerms(count);
+        const fresh = measure(queries, (q) => {
+          forgetSearches(db);
+          quickSearch(db, q.term, q.lang);
+        }).sort((a, b) => a - b);
+        // From here on every term has been asked for before, as the popular ones mostly are.
         const times = measure(queries, (q) => quickSearch(db, q.term, q.lang)).sort(
           (a, b) => a - b,
         );
@@ -121,6 +130,8 @@ export async function runSearchBench(
           maxMs: Number(times[times.length - 1].toFixed(2)),
           fullP50Ms: Number(percentile(full, 50).toFixed(2)),
           fullP95Ms: Number(percentile(full, 95).toFixed(2)),
+          freshP50Ms: Number(percentile(fresh, 50).toFixed(2)),
+          freshP95Ms: Number(percentile(fresh, 95).toFixed(2)),
         };
       } finally {
         db.close();

@@ -171,6 +171,9 @@ describe('search index', () => {
     assert.deepEqual(await ids('ΖΕΦΥΡΙΝΑ', ''), [id]);
     assert.deepEqual(await ids('zefyrina', ''), [id]);
 
+    // Words asked for before a write are looked up again after it.
+    assert.deepEqual(await ids('aurelian', '/en'), []);
+    assert.deepEqual(await found('quillon', '/en'), []);
     db.prepare("UPDATE products SET name_en = 'Aurelian sandal' WHERE id = ?").run(id);
     assert.deepEqual(await ids('zephyrine', '/en'), []);
     assert.deepEqual(await ids('aurelian', '/en'), [id]);

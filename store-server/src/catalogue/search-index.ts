@@ -189,22 +189,29 @@ export function indexSearchTexts(db: Database.Database): void {
     db.prepare("INSERT INTO product_search (product_search) VALUES ('optimize')").run();
     db.prepare('DELETE FROM product_search_pending').run();
   })();
+  forgetSearches(db);
 }
 
-interface Statements {
+interface SearchState {
   readonly anyPending: Database.Statement;
   readonly pending: Database.Statement;
   readonly textsOf: Database.Statement;
   readonly remove: Database.Statement;
   readonly insert: Database.Statement;
   readonly clear: Database.Statement;
-  readonly matching: Map<string, Database.Statement>;
+  readonly dataVersion: Database.Statement;
+  readonly matchWord: Database.Statement;
+  /** `instr` look-ups of short words, by their SQL: one per column and number of spellings. */
+  readonly scans: Map<string, Database.Statement>;
+  /** Products per language and word, most recently used last. */
+  readonly words: Map<string, readonly number[]>;
+  version: unknown;
 }
 
-const statements = new WeakMap<Database.Database, Statements>();
+const states = new WeakMap<Database.Database, SearchState>();
 
-function statementsOf(db: Database.Database): Statements {
-  let s = statements.get(db);
+function stateOf(db: Database.Database): SearchState {
+  let s = states.get(db);
   if (!s) {
     s = {
       anyPending: db.prepare('SELECT 1 FROM product_search_pending LIMIT 1').pluck(),
@@ -213,19 +220,36 @@ function statementsOf(db: Database.Database): Statements {
       remove: db.prepare('DELETE FROM product_search WHERE rowid = ?'),
       insert: db.prepare(insertSql),
       clear: db.prepare('DELETE FROM product_search_pending'),
-      matching: new Map(),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      matchWord: db
+        .prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?')
+        .pluck(),
+      scans: new Map(),
+      words: new Map(),
+      version: undefined,
     };
-    statements.set(db, s);
+    states.set(db, s);
   }
   return s;
 }
 
+/** Drops the kept matches of words, so the next searches look every word up afresh. */
+export function forgetSearches(db: Database.Database): void {
+  stateOf(db).words.clear();
+}
+
 /**
- * Writes the texts of the products that were added, changed or renamed (through their brand or
- * categories) since the last search; triggers on those tables list them as pending. Deleted
- * products have already left the index.
+ * Writes the texts of the products that were added, changed, renamed (through their brand or
+ * categories) or removed since the last search; triggers on those tables list them as
+ * pending. The kept matches of words are dropped when anything was pending, and when another
+ * connection has written to the database, as it may have rebuilt the index.
  */
-function indexPending(db: Database.Database, s: Statements): void {
+function bringUpToDate(db: Database.Database, s: SearchState): void {
+  const version = s.dataVersion.get();
+  if (version !== s.version) {
+    s.version = version;
+    s.words.clear();
+  }
   if (s.anyPending.get() === undefined) return;
   db.transaction(() => {
     for (const id of s.pending.all() as number[]) {
@@ -237,12 +261,18 @@ function indexPending(db: Database.Database, s: Statements): void {
     }
     s.clear.run();
   })();
+  s.words.clear();
 }
 
 /** FTS5 phrase of plain text: quoted, with its own quotes doubled. */
 const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
 const TRIGRAM = 3;
-const MAX_KEPT_STATEMENTS = 100;
+/**
+ * Words whose matches are kept. Shoppers type the same few hundred words and their beginnings
+ * over and over; a word that matches half the shop costs the index a millisecond or more each
+ * time, and its kept match nothing.
+ */
+const MAX_KEPT_WORDS = 500;
 
 /**
  * Where a word may occur: the language's text, and in the Greek store view, for a word in Latin
@@ -255,45 +285,64 @@ function needlesOf(word: string, lang: StoreLang): { column: StoreLang | 'latin'
   return [own, ...latinReadings(word).map((text) => ({ column: 'latin' as const, text }))];
 }
 
+/** The products whose text holds one word, through the index when the word is long enough. */
+function lookUpWord(db: Database.Database, s: SearchState, word: string, lang: StoreLang) {
+  const needles = needlesOf(word, lang);
+  if (needles.every((n) => termLength(n.text) >= TRIGRAM)) {
+    const byColumn = new Map<string, string[]>();
+    for (const n of needles) byColumn.set(n.column, [...(byColumn.get(n.column) ?? []), n.text]);
+    const match = [...byColumn]
+      .map(([column, texts]) => `${column} : (${texts.map(phrase).join(' OR ')})`)
+      .join(' OR ');
+    return s.matchWord.all(match) as number[];
+  }
+  const sql = `SELECT rowid FROM product_search WHERE ${needles
+    .map((n) => `instr(${n.column}, ?) > 0`)
+    .join(' OR ')}`;
+  let scan = s.scans.get(sql);
+  if (!scan) {
+    scan = db.prepare(sql).pluck();
+    s.scans.set(sql, scan);
+  }
+  return scan.all(...needles.map((n) => n.text)) as number[];
+}
+
+function productsWithWord(
+  db: Database.Database,
+  s: SearchState,
+  word: string,
+  lang: StoreLang,
+): readonly number[] {
+  const key = `${lang} ${word}`;
+  let ids = s.words.get(key);
+  if (ids) {
+    s.words.delete(key);
+  } else {
+    ids = lookUpWord(db, s, word, lang);
+    if (s.words.size >= MAX_KEPT_WORDS) s.words.delete(s.words.keys().next().value!);
+  }
+  s.words.set(key, ids);
+  return ids;
+}
+
 /** Ids of the products whose text holds every word, in no particular order. */
 export function matchingProducts(
   db: Database.Database,
   words: readonly string[],
   lang: StoreLang,
-): number[] {
+): readonly number[] {
   if (words.length === 0) return [];
-  const s = statementsOf(db);
-  indexPending(db, s);
-
-  const match: string[] = [];
-  const filters: string[] = [];
-  const params: string[] = [];
-  for (const word of words) {
-    const needles = needlesOf(word, lang);
-    if (needles.every((n) => termLength(n.text) >= TRIGRAM)) {
-      const byColumn = new Map<string, string[]>();
-      for (const n of needles) byColumn.set(n.column, [...(byColumn.get(n.column) ?? []), n.text]);
-      const parts = [...byColumn].map(
-        ([column, texts]) => `${column} : (${texts.map(phrase).join(' OR ')})`,
-      );
-      match.push(`(${parts.join(' OR ')})`);
-    } else {
-      filters.push(`(${needles.map((n) => `instr(${n.column}, ?) > 0`).join(' OR ')})`);
-      params.push(...needles.map((n) => n.text));
-    }
+  const s = stateOf(db);
+  bringUpToDate(db, s);
+  const lists = words.map((word) => productsWithWord(db, s, word, lang));
+  lists.sort((a, b) => a.length - b.length);
+  let found = lists[0];
+  for (const other of lists.slice(1)) {
+    if (found.length === 0) break;
+    const inOther = membership(other);
+    found = found.filter((id) => inOther[id] === 1);
   }
-
-  const where = [...(match.length > 0 ? ['product_search MATCH ?'] : []), ...filters];
-  const sql = `SELECT rowid FROM product_search WHERE ${where.join(' AND ')}`;
-  let statement = s.matching.get(sql);
-  if (!statement) {
-    // One statement per shape of term; odd terms make odd shapes, so the cache stays small.
-    if (s.matching.size >= MAX_KEPT_STATEMENTS) s.matching.clear();
-    statement = db.prepare(sql).pluck();
-    s.matching.set(sql, statement);
-  }
-  const bound = match.length > 0 ? [match.join(' AND '), ...params] : params;
-  return statement.all(...bound) as number[];
+  return found;
 }
 
 export interface CategoryHit {

@@ -7,7 +7,8 @@ import type { Migration } from './migrate.ts';
  *
  * Folding needs the app's own code, so triggers cannot write the texts themselves. They list
  * the products whose texts a write has made stale, and the next search writes those before it
- * looks anything up. A deleted product leaves the index at once.
+ * looks anything up. A deleted product leaves the index at once, and is listed as well so that
+ * searches know their kept matches are stale.
  */
 export const SEARCH_MIGRATIONS: readonly Migration[] = [
   {
@@ -65,7 +66,7 @@ export const SEARCH_MIGRATIONS: readonly Migration[] = [
       CREATE TRIGGER product_search_product_delete AFTER DELETE ON products
       BEGIN
         DELETE FROM product_search WHERE rowid = old.id;
-        DELETE FROM product_search_pending WHERE product_id = old.id;
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (old.id);
       END;
       CREATE TRIGGER product_search_brand_update AFTER UPDATE OF name ON brands
       BEGIN
