@@ -114,6 +114,7 @@ export async function runSearchBench(
           quickSearch(db, q.term, q.lang);
         }).sort((a, b) => a - b);
         // From here on every term has been asked for before, as the popular ones mostly are.
+        for (const q of queries) quickSearch(db, q.term, q.lang);
         const times = measure(queries, (q) => quickSearch(db, q.term, q.lang)).sort(
           (a, b) => a - b,
         );
