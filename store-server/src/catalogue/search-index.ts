@@ -9,14 +9,15 @@ import { summariesByIds } from './products.ts';
  * Finding products by typed text. Every product has a folded text per language (its name, brand
  * and categories) and a Latin spelling of its Greek text, all kept in the full-text table
  * `product_search`, and a term matches a product when each of its words occurs in the text of
- * the store view's language, or, for a word in Latin letters, in the Latin spelling of the Greek
- * text. Folding on both sides makes the match blind to letter case and accents, so "μποτα",
+ * the store view's language, or, in the Greek store view, for a word in Latin letters, in the
+ * Latin spelling of the Greek text. Folding on both sides makes the match blind to letter case and accents, so "μποτα",
  * "ΜΠΟΤΑ" and "Μπότα" are the same word, and the Latin spelling lets "mpotes" or "botes" find
  * Μπότες.
  *
  * The table's trigram tokenizer finds any substring of three characters or more. A shorter word
  * cannot be looked up that way; it is matched by `instr` on the stored texts instead, so it
- * still works as before, only without the index. Typed text reaches SQLite only as a bound
+ * still works as before, only without the index. The matches of recently searched words are
+ * kept until a product is written. Typed text reaches SQLite only as a bound
  * value: a word becomes a quoted phrase (its quotes doubled) inside the MATCH parameter, never
  * query syntax, and `instr` takes it as plain text, so "%", "_", quotes and the words OR, AND,
  * NEAR are characters to find.
