@@ -15,12 +15,13 @@ import { summariesByIds } from './products.ts';
  * Μπότες.
  *
  * The table's trigram tokenizer finds any substring of three characters or more. A shorter word
- * cannot be looked up that way; it is matched by `instr` on the stored texts instead, so it
- * still works as before, only without the index. The matches of recently searched words are
- * kept until a product is written. Typed text reaches SQLite only as a bound
- * value: a word becomes a quoted phrase (its quotes doubled) inside the MATCH parameter, never
- * query syntax, and `instr` takes it as plain text, so "%", "_", quotes and the words OR, AND,
- * NEAR are characters to find.
+ * cannot be looked up that way; it is matched against every stored text instead, so it still
+ * works as before, only without the index. The matches of recently searched words are kept
+ * until a product is written.
+ *
+ * Typed text reaches SQLite only as a bound value: a word becomes a quoted phrase (its quotes
+ * doubled) inside the MATCH parameter, never query syntax, and a short word is compared as plain
+ * text, so "%", "_", quotes and the words OR, AND, NEAR are characters to find.
  */
 
 /** Longer terms are refused; the app sends what the shopper typed, which is never this long. */
@@ -190,8 +191,11 @@ export function indexSearchTexts(db: Database.Database): void {
     db.prepare("INSERT INTO product_search (product_search) VALUES ('optimize')").run();
     db.prepare('DELETE FROM product_search_pending').run();
   })();
-  forgetSearches(db);
+  forgetTexts(stateOf(db));
 }
+
+type TextsRow = [id: number, el: string, en: string, latin: string];
+const COLUMN_INDEX = { el: 1, en: 2, latin: 3 } as const;
 
 interface SearchState {
   readonly anyPending: Database.Statement;
@@ -202,8 +206,9 @@ interface SearchState {
   readonly clear: Database.Statement;
   readonly dataVersion: Database.Statement;
   readonly matchWord: Database.Statement;
-  /** `instr` look-ups of short words, by their SQL: one per column and number of spellings. */
-  readonly scans: Map<string, Database.Statement>;
+  readonly allTexts: Database.Statement;
+  /** Every product's texts, read when a word too short for the index first needs them. */
+  texts: TextsRow[] | null;
   /** Products per language and word, most recently used last. */
   readonly words: Map<string, readonly number[]>;
   version: unknown;
@@ -225,7 +230,8 @@ function stateOf(db: Database.Database): SearchState {
       matchWord: db
         .prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?')
         .pluck(),
-      scans: new Map(),
+      allTexts: db.prepare('SELECT rowid, el, en, latin FROM product_search').raw(),
+      texts: null,
       words: new Map(),
       version: undefined,
     };
@@ -239,6 +245,12 @@ export function forgetSearches(db: Database.Database): void {
   stateOf(db).words.clear();
 }
 
+/** After a write: the kept matches and the copy of the texts may both be stale. */
+function forgetTexts(s: SearchState): void {
+  s.words.clear();
+  s.texts = null;
+}
+
 /**
  * Writes the texts of the products that were added, changed, renamed (through their brand or
  * categories) or removed since the last search; triggers on those tables list them as
@@ -249,7 +261,7 @@ function bringUpToDate(db: Database.Database, s: SearchState): void {
   const version = s.dataVersion.get();
   if (version !== s.version) {
     s.version = version;
-    s.words.clear();
+    forgetTexts(s);
   }
   if (s.anyPending.get() === undefined) return;
   db.transaction(() => {
@@ -262,7 +274,7 @@ function bringUpToDate(db: Database.Database, s: SearchState): void {
     }
     s.clear.run();
   })();
-  s.words.clear();
+  forgetTexts(s);
 }
 
 /** FTS5 phrase of plain text: quoted, with its own quotes doubled. */
@@ -287,7 +299,7 @@ function needlesOf(word: string, lang: StoreLang): { column: StoreLang | 'latin'
 }
 
 /** The products whose text holds one word, through the index when the word is long enough. */
-function lookUpWord(db: Database.Database, s: SearchState, word: string, lang: StoreLang) {
+function lookUpWord(s: SearchState, word: string, lang: StoreLang) {
   const needles = needlesOf(word, lang);
   if (needles.every((n) => termLength(n.text) >= TRIGRAM)) {
     const byColumn = new Map<string, string[]>();
@@ -297,29 +309,23 @@ function lookUpWord(db: Database.Database, s: SearchState, word: string, lang: S
       .join(' OR ');
     return s.matchWord.all(match) as number[];
   }
-  const sql = `SELECT rowid FROM product_search WHERE ${needles
-    .map((n) => `instr(${n.column}, ?) > 0`)
-    .join(' OR ')}`;
-  let scan = s.scans.get(sql);
-  if (!scan) {
-    scan = db.prepare(sql).pluck();
-    s.scans.set(sql, scan);
+  // Too short for the index: every text is read, from a copy in memory (a scan through SQLite
+  // reads each row through the full-text table and takes ten times as long).
+  const texts = (s.texts ??= s.allTexts.all() as TextsRow[]);
+  const found: number[] = [];
+  for (const row of texts) {
+    if (needles.some((n) => row[COLUMN_INDEX[n.column]].includes(n.text))) found.push(row[0]);
   }
-  return scan.all(...needles.map((n) => n.text)) as number[];
+  return found;
 }
 
-function productsWithWord(
-  db: Database.Database,
-  s: SearchState,
-  word: string,
-  lang: StoreLang,
-): readonly number[] {
+function productsWithWord(s: SearchState, word: string, lang: StoreLang): readonly number[] {
   const key = `${lang} ${word}`;
   let ids = s.words.get(key);
   if (ids) {
     s.words.delete(key);
   } else {
-    ids = lookUpWord(db, s, word, lang);
+    ids = lookUpWord(s, word, lang);
     if (s.words.size >= MAX_KEPT_WORDS) s.words.delete(s.words.keys().next().value!);
   }
   s.words.set(key, ids);
@@ -335,7 +341,7 @@ export function matchingProducts(
   if (words.length === 0) return [];
   const s = stateOf(db);
   bringUpToDate(db, s);
-  const lists = words.map((word) => productsWithWord(db, s, word, lang));
+  const lists = words.map((word) => productsWithWord(s, word, lang));
   lists.sort((a, b) => a.length - b.length);
   let found = lists[0];
   for (const other of lists.slice(1)) {
