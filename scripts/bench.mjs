@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 
 import { runListingBench } from '../store-server/bench/listing-bench.ts';
-import { runSearchBench } from '../store-server/bench/search-bench.ts';
+import { searchBenchRows } from './bench-search.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { freePort } from './free-port.mjs';
 
@@ -217,12 +217,7 @@ async function main() {
       `${ms(r.p50Ms)} / ${ms(r.p95Ms)}`,
     ]);
   }
-  for (const r of await runSearchBench({ scales: [10, 100] })) {
-    rows.push([
-      `quick search query at ${r.scale}x (${r.products} products): p50 / p95`,
-      `${ms(r.p50Ms)} / ${ms(r.p95Ms)}`,
-    ]);
-  }
+  rows.push(...(await searchBenchRows()));
 
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);

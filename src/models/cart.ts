@@ -32,6 +32,8 @@ export interface CartItem {
   image?: string;
   /** The configurable product the variant belongs to. */
   parent?: Id;
+  /** The product lookup found a sale price below the regular one: the price is shown in red. */
+  on_sale?: boolean;
   [key: string]: unknown;
 }
 

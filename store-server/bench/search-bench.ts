@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type Database from 'better-sqlite3';
 import { BRANDS, CATEGORIES, KINDS, MATERIALS, STYLES } from '../src/catalogue/demo-data.ts';
-import { quickSearch } from '../src/catalogue/search-index.ts';
+import { forgetSearches, quickSearch, searchListing } from '../src/catalogue/search-index.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createRandom, type SeededRandom } from '../src/db/random.ts';
 import type { StoreLang } from '../src/messages.ts';
@@ -15,9 +14,16 @@ export interface SearchBenchResult {
   /** The first search after opening, before the category rows are kept in memory. */
   coldMs: number;
   queries: number;
+  /** Quick searches of terms asked for before. */
   p50Ms: number;
   p95Ms: number;
   maxMs: number;
+  /** The first page of the full results (six products with their filter groups), terms asked before. */
+  fullP50Ms: number;
+  fullP95Ms: number;
+  /** Quick searches with nothing kept from earlier ones: every word looked up afresh. */
+  freshP50Ms: number;
+  freshP95Ms: number;
 }
 
 export interface SearchBenchOptions {
@@ -62,16 +68,25 @@ function randomTerm(random: SeededRandom, lang: StoreLang): string {
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 
-function measure(db: Database.Database, count: number): number[] {
+export interface BenchTerm {
+  lang: StoreLang;
+  term: string;
+}
+
+/** The same varied terms on every run, Greek and English in turn. */
+export function benchTerms(count: number): BenchTerm[] {
   const random = createRandom('search-bench');
-  const queries = Array.from({ length: count }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const lang: StoreLang = i % 2 ? 'el' : 'en';
     return { lang, term: randomTerm(random, lang) };
   });
-  for (const q of queries.slice(0, 10)) quickSearch(db, q.term, q.lang);
+}
+
+function measure(queries: readonly BenchTerm[], search: (q: BenchTerm) => unknown): number[] {
+  for (const q of queries.slice(0, 10)) search(q);
   return queries.map((q) => {
     const start = performance.now();
-    quickSearch(db, q.term, q.lang);
+    search(q);
     return performance.now() - start;
   });
 }
@@ -93,7 +108,19 @@ export async function runSearchBench(
         const coldStart = performance.now();
         quickSearch(db, 'boot', 'en');
         const coldMs = performance.now() - coldStart;
-        const times = measure(db, count).sort((a, b) => a - b);
+        const queries = benchTerms(count);
+        const fresh = measure(queries, (q) => {
+          forgetSearches(db);
+          quickSearch(db, q.term, q.lang);
+        }).sort((a, b) => a - b);
+        // From here on every term has been asked for before, as the popular ones mostly are.
+        for (const q of queries) quickSearch(db, q.term, q.lang);
+        const times = measure(queries, (q) => quickSearch(db, q.term, q.lang)).sort(
+          (a, b) => a - b,
+        );
+        const full = measure(queries, (q) =>
+          searchListing(db, q.term, { page_size: 6 }, q.lang),
+        ).sort((a, b) => a - b);
         return {
           scale,
           products: db.prepare('SELECT count(*) FROM products').pluck().get() as number,
@@ -102,6 +129,10 @@ export async function runSearchBench(
           p50Ms: Number(percentile(times, 50).toFixed(2)),
           p95Ms: Number(percentile(times, 95).toFixed(2)),
           maxMs: Number(times[times.length - 1].toFixed(2)),
+          fullP50Ms: Number(percentile(full, 50).toFixed(2)),
+          fullP95Ms: Number(percentile(full, 95).toFixed(2)),
+          freshP50Ms: Number(percentile(fresh, 50).toFixed(2)),
+          freshP95Ms: Number(percentile(fresh, 95).toFixed(2)),
         };
       } finally {
         db.close();

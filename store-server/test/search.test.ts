@@ -185,7 +185,7 @@ describe('search', () => {
       const page = await list({ query: term });
       assert.deepEqual([page.products, page.totalItems, page.last_page], [[], 0, true], term);
     }
-    const products = store.app.db.prepare('SELECT count(*) FROM product_search_texts').pluck();
+    const products = store.app.db.prepare('SELECT count(*) FROM product_search').pluck();
     assert.ok((products.get() as number) > 0);
   });
 

@@ -71,6 +71,8 @@ export class LandingPage implements OnInit {
   private readonly translate = inject(TranslateService);
 
   protected readonly content = signal<LandingContent | null>(null);
+  /** Until the landing reply, or its failure, is in: placeholders stand in for the content. */
+  protected readonly waiting = signal(true);
   protected readonly activeTab = signal(1);
   protected readonly tabs = computed(() => productTabsOf(this.content()));
 
@@ -114,6 +116,7 @@ export class LandingPage implements OnInit {
     const kept = this.products.landing();
     if (kept && this.products.featured()) {
       this.content.set(kept);
+      this.waiting.set(false);
       return;
     }
     try {
@@ -124,6 +127,8 @@ export class LandingPage implements OnInit {
       this.content.set(content);
     } catch (failure) {
       this.errors.handle(failure as Partial<ApiFailure>);
+    } finally {
+      this.waiting.set(false);
     }
   }
 }

@@ -98,6 +98,8 @@ export class ProductPage {
   protected readonly icons = { add, callOutline, carOutline, heart, remove };
 
   protected readonly full_product = signal<ProductDetails | null>(null);
+  /** Until the details are shown or cannot be: placeholders stand in for them. */
+  protected readonly waiting = signal(true);
   /** Worked out once the current prices have arrived. */
   protected readonly offer = signal<OfferBadge | null>(null);
   protected readonly configurable_attributes = signal<SizeOption | null>(null);
@@ -191,6 +193,14 @@ export class ProductPage {
   }
 
   private async open(): Promise<void> {
+    try {
+      await this.openDetails();
+    } finally {
+      this.waiting.set(false);
+    }
+  }
+
+  private async openDetails(): Promise<void> {
     const id = this.id;
     if (id === null) return;
     const key = productCopyKey(id);
@@ -212,19 +222,26 @@ export class ProductPage {
       images: Array.isArray(details.images) ? details.images : [],
       colors: Array.isArray(details.colors) ? details.colors : [],
     };
-    this.full_product.set(shown);
     await this.loadOptions(id, shown);
   }
 
+  /**
+   * The details are shown together with their sizes and prices, or alone when those cannot be
+   * had: shown before, the size block arriving later would push everything below it down.
+   */
   private async loadOptions(id: Id, details: ProductDetails): Promise<void> {
     let options;
     try {
       options = (await this.products.vkGetProductOptions(id))?.[0];
     } catch (failure) {
+      this.full_product.set(details);
       this.errors.handle(failure as Partial<ApiFailure>);
       return;
     }
-    if (!options) return;
+    if (!options) {
+      this.full_product.set(details);
+      return;
+    }
     const current: ProductDetails = {
       ...details,
       price: options.price,

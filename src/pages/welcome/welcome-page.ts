@@ -40,6 +40,8 @@ export class WelcomePage {
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   protected readonly slides = signal<WelcomeSlide[]>([]);
+  /** Until the slides, or their failure, are in. */
+  protected readonly waiting = signal(true);
 
   constructor() {
     void this.loadSlides();
@@ -74,6 +76,8 @@ export class WelcomePage {
       this.slides.set(slidesOf(reply));
     } catch {
       // Without slides the screen still offers its three ways in.
+    } finally {
+      this.waiting.set(false);
     }
   }
 }

@@ -22,3 +22,10 @@ export function lookupPrice(simple: SimpleProduct): number {
   const sale = simple.sale_price_raw;
   return toNumber(sale !== '' && sale !== null && sale !== undefined ? sale : simple.price_raw);
 }
+
+/** The lookup has a sale price below the regular one. */
+export function onSale(simple: SimpleProduct): boolean {
+  const sale = simple.sale_price_raw;
+  if (sale === '' || sale === null || sale === undefined) return false;
+  return toNumber(sale) > 0 && toNumber(sale) < toNumber(simple.price_raw);
+}

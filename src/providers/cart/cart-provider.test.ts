@@ -157,9 +157,9 @@ describe('CartProvider refresh', () => {
     await api.reply('GET vkProducts/product/cart/A', lookup('A'));
     await done;
 
-    expect(cart.cart_items().map((i) => [i.sku, i.price, i.name, i.parent])).toEqual([
-      ['B', 45.5, 'Boot B', 900],
-      ['A', 30, 'Boot A', 900],
+    expect(cart.cart_items().map((i) => [i.sku, i.price, i.name, i.parent, i.on_sale])).toEqual([
+      ['B', 45.5, 'Boot B', 900, true],
+      ['A', 30, 'Boot A', 900, false],
     ]);
     expect(cart.total()).toBe(105.5);
     expect(cart.cartCount()).toBe(3);
@@ -299,6 +299,7 @@ describe('CartProvider add', () => {
         size: '40',
         image: 'BOOT-BLK-40.jpg',
         parent: 77,
+        on_sale: false,
       },
     ]);
     expect(storage.values.get(CART_ITEMS_KEY)).toEqual(cart.cart_items());

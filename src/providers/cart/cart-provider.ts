@@ -18,7 +18,7 @@ import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
-import { lookupPrice, sumQty, toNumber, withLine } from './cart-lines';
+import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
 import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
 
 export const CART_ITEMS_KEY = 'cart_items';
@@ -148,6 +148,7 @@ export class CartProvider {
       color: simple.color,
       size: simple.size,
       image: simple.image,
+      on_sale: onSale(simple),
       parent: parent_id,
     };
     this.logAdd(item, qty);
@@ -284,6 +285,7 @@ export class CartProvider {
       color: simple.color,
       size: simple.size,
       image: simple.image,
+      on_sale: onSale(simple),
       parent: simple.parent_id,
     };
     this.cart_items.update((items) => withLine(items, item));

@@ -1,12 +1,14 @@
 import type { Migration } from './migrate.ts';
 
 /**
- * The folded text each product is searched by, per language (see `search-index.ts`). Kept in a
- * table so the folding is done once, when products are written, and not on every search.
+ * The texts each product is searched by (see `search-index.ts`), in an FTS5 table whose rowid
+ * is the product id. The trigram tokenizer keeps the substring matching shoppers are used to;
+ * the texts are folded before they are written, so the tokenizer compares them as they are.
  *
- * Searches match against a copy of the texts in memory. The generation counts every change to
- * the texts, from any connection, so a search knows with one small read whether its copy still
- * holds.
+ * Folding needs the app's own code, so triggers cannot write the texts themselves. They list
+ * the products whose texts a write has made stale, and the next search writes those before it
+ * looks anything up. A deleted product leaves the index at once, and is listed as well so that
+ * searches know their kept matches are stale.
  */
 export const SEARCH_MIGRATIONS: readonly Migration[] = [
   {
@@ -36,6 +38,46 @@ export const SEARCH_MIGRATIONS: readonly Migration[] = [
       CREATE TRIGGER product_search_texts_delete AFTER DELETE ON product_search_texts
       BEGIN
         UPDATE product_search_generation SET generation = generation + 1;
+      END;`,
+  },
+  {
+    name: 'search-002-full-text-index',
+    sql: `
+      DROP TABLE product_search_texts;
+      DROP TABLE product_search_generation;
+
+      CREATE VIRTUAL TABLE product_search USING fts5 (
+        el, en, latin, tokenize = 'trigram case_sensitive 1'
+      );
+
+      CREATE TABLE product_search_pending (product_id INTEGER PRIMARY KEY);
+      INSERT INTO product_search_pending (product_id) SELECT id FROM products;
+
+      CREATE TRIGGER product_search_product_insert AFTER INSERT ON products
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (new.id);
+      END;
+      CREATE TRIGGER product_search_product_update
+      AFTER UPDATE OF id, name_el, name_en, brand_id, category_id, top_category_id ON products
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (new.id);
+        DELETE FROM product_search WHERE rowid = old.id AND old.id <> new.id;
+      END;
+      CREATE TRIGGER product_search_product_delete AFTER DELETE ON products
+      BEGIN
+        DELETE FROM product_search WHERE rowid = old.id;
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (old.id);
+      END;
+      CREATE TRIGGER product_search_brand_update AFTER UPDATE OF name ON brands
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id)
+          SELECT id FROM products WHERE brand_id = new.id;
+      END;
+      CREATE TRIGGER product_search_category_update
+      AFTER UPDATE OF name_el, name_en ON categories
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id)
+          SELECT id FROM products WHERE category_id = new.id OR top_category_id = new.id;
       END;`,
   },
 ];
