@@ -37,6 +37,30 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // A promise nobody awaits loses its failure: every one is awaited, or marked `void` where
+  // nothing is to wait for. The rule needs the types, so each file is read with its project.
+  {
+    files: ['src/**/*.ts', 'store-server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: {
+        projectService: { allowDefaultProject: ['scripts/*.mjs'] },
+        tsconfigRootDir: __dirname,
+      },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // The test runner collects these itself; awaiting them would change nothing.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.mjs'],
     extends: [eslint.configs.recommended],

@@ -2,15 +2,13 @@ import { Page, Request, expect, test } from '@playwright/test';
 
 import {
   badge,
-  clearBag,
-  enterAsCustomer,
+  enterAsNewCustomer,
   enterAsGuest,
   expectAccessible,
   storedUser,
   tab,
 } from './support';
 
-const ELENI = 'eleni@example.com';
 const LOAFER = 'Classic Leather Loafer';
 const EMPTY = 'YOUR CART IS EMPTY!';
 
@@ -49,8 +47,7 @@ test.describe('the bag', () => {
   test('shows the lines, counts quantities in the summary, and empties line by line', async ({
     page,
   }) => {
-    await enterAsCustomer(page, ELENI);
-    await clearBag(page);
+    await enterAsNewCustomer(page);
     await addToBag(page, 101, ['39', '39', '41']);
     await tab(page, 'Bag').click();
 
@@ -96,7 +93,7 @@ test.describe('the bag', () => {
   });
 
   test('the back arrow returns to the tab before without reloading the bag', async ({ page }) => {
-    await enterAsCustomer(page, ELENI);
+    await enterAsNewCustomer(page);
     const loads = countBagLoads(page);
 
     for (const [before, shown] of [

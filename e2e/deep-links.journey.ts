@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectAccessible } from './support';
+import { afterTwoFrames, expectAccessible, settle } from './support';
 
 const resolved = (page: import('@playwright/test').Page) =>
   page.waitForResponse((r) => r.url().includes('/rest/V1/check/url'));
@@ -33,9 +33,12 @@ test.describe('deep links', () => {
     test(`${path} opens nothing and shows nothing`, async ({ page }) => {
       const reply = resolved(page);
       await page.goto(path);
-      await reply;
+      // The app has the whole reply, and has drawn twice since: a screen or a message it
+      // opened for the link would be on its way in.
+      await (await reply).finished();
       await expect(page.getByRole('heading', { name: 'CHOOSE LANGUAGE' })).toBeVisible();
-      await page.waitForTimeout(300);
+      await afterTwoFrames(page);
+      await settle(page);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await expect(page.getByRole('heading')).toHaveCount(1);
     });

@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 
 import {
   expectAccessible,
@@ -6,6 +7,8 @@ import {
   fillSignIn,
   launchWith,
   openSignIn,
+  registerCustomer,
+  signInButton,
   storedUser,
   storedValue,
   tab,
@@ -71,16 +74,18 @@ test.describe('welcome and guest visit', () => {
 
 test.describe('sign-in with e-mail and password', () => {
   test('a wrong password shows the store message and stores nothing', async ({ page }) => {
+    // A customer of its own: wrong passwords count towards a lock-out of the account.
+    const { email } = await registerCustomer(page.request);
     await launchWith(page, { lang: 'en' });
     await openSignIn(page);
     await expectAccessible(page);
-    await fillSignIn(page, ELENI, 'not-the-password');
-    await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    await fillSignIn(page, email, 'not-the-password');
+    await signInButton(page).click();
 
     await expect(page.getByText(WRONG_LOGIN)).toBeVisible();
     expect(await storedUser(page)).toBeNull();
     await expect(page.getByRole('heading', { name: 'SIGN IN', exact: true })).toBeVisible();
-    await expect(field(page, 'Email')).toHaveValue(ELENI);
+    await expect(field(page, 'Email')).toHaveValue(email);
   });
 
   for (const [email, withAddresses] of [
@@ -143,13 +148,15 @@ test.describe('sign-in with e-mail and password', () => {
 });
 
 test.describe('registration', () => {
-  for (const [label, choice, gender, email] of [
-    ['without a gender', null, 0, 'ada.register@example.com'],
-    ['as a woman', 'WOMAN', '2', 'eva.register@example.com'],
+  for (const [label, choice, gender, name] of [
+    ['without a gender', null, 0, 'ada'],
+    ['as a woman', 'WOMAN', '2', 'eva'],
   ] as const) {
     test(`registering ${label} sends gender ${JSON.stringify(gender)} and ends signed in`, async ({
       page,
     }) => {
+      // An address no earlier run has registered.
+      const email = `${name}.register-${randomUUID()}@example.com`;
       await launchWith(page, { lang: 'en' });
       await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'REGISTER', exact: true })).toBeVisible();
@@ -185,6 +192,7 @@ test.describe('registration', () => {
 
 test.describe('password reset', () => {
   test('the notice appears only after the store has replied', async ({ page }) => {
+    const { email } = await registerCustomer(page.request);
     await launchWith(page, { lang: 'en' });
     await openSignIn(page);
     await page.getByRole('button', { name: 'FORGOTTEN PASSWORD?*' }).click();
@@ -200,11 +208,11 @@ test.describe('password reset', () => {
       await held;
       await route.continue();
     });
-    await field(page, 'email').fill(ELENI);
+    await field(page, 'email').fill(email);
     const sent = page.waitForRequest('**/rest/V1/customers/password');
     await page.getByRole('button', { name: 'RESET' }).click();
     expect((await sent).postDataJSON()).toEqual({
-      email: ELENI,
+      email,
       template: 'email_reset',
       websiteId: 1,
     });
@@ -219,16 +227,18 @@ test.describe('password reset', () => {
 
 const LOCAL_PUSH_TAGS = 'local_push_tags';
 
-/** Eleni, signed in with e-mail and having declined notifications, on the account hub. */
+/** A customer of the journey's own, signed in, notifications declined, on the account hub. */
 async function openAccount(page: Page, values: Record<string, unknown> = {}) {
+  const customer = await registerCustomer(page.request, 'Anna');
   await launchWith(page, { lang: 'en', ...values });
   await openSignIn(page);
-  await fillSignIn(page, ELENI, PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await fillSignIn(page, customer.email, customer.password);
+  await signInButton(page).click();
   await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
+  await expect(tab(page, 'Menu')).toBeVisible();
   await tab(page, 'Menu').click();
   await page.getByRole('button', { name: 'view your account' }).click();
-  await expect(page.getByRole('heading', { name: 'HELLO ELENI' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'HELLO ANNA' })).toBeVisible();
 }
 
 test.describe('account hub', () => {

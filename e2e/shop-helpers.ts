@@ -2,15 +2,15 @@ import { Locator, Page, Request, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { settle } from './support';
+import { Customer, enterAsNewCustomer } from './support';
 
 /** What the shop journeys share: the way in, the screens, and the store asked directly. */
 
-const PASSWORD = 'Zel-demo-2024';
-const ELENI = 'eleni@example.com';
 const APP_TOKEN = JSON.parse(
   readFileSync(join(__dirname, '..', 'src/environments/local-settings.json'), 'utf8'),
 ).appToken as string;
+
+const LISTING_PAGE_SIZE = 10;
 
 /** Women, a top category with more than one page of products. */
 export const WOMEN = 3;
@@ -109,8 +109,13 @@ export const product = (page: Page) => page.locator('app-product-page').last();
 export const panel = (page: Page, lang: Lang = 'en') =>
   listing(page).getByRole('dialog', { name: TEXTS[lang].filters });
 
+/** A page of a listing screen (ten products); the landing's recommendations ask for five. */
 export const listingRequest = (page: Page) =>
-  page.waitForRequest((r) => r.url().endsWith('/rest/V1/vkCategory/products'));
+  page.waitForRequest(
+    (r) =>
+      r.url().endsWith('/rest/V1/vkCategory/products') &&
+      r.postDataJSON()?.data?.page_size === LISTING_PAGE_SIZE,
+  );
 export const sent = (request: Request) => request.postDataJSON().data;
 
 /** A first launch that chooses the language, skips the welcome and declines notifications. */
@@ -124,17 +129,11 @@ export async function enterAsGuest(page: Page, lang: Lang = 'en'): Promise<void>
   await expect(landing(page).getByRole('tablist')).toBeVisible();
 }
 
-export async function enterSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('radio', { name: /ENGLISH/ }).click();
-  await page.getByRole('button', { name: 'SELECT', exact: true }).click();
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await settle(page);
-  await page.getByRole('textbox', { name: 'Email' }).fill(ELENI);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.getByRole('button', { name: 'Not Right Now', exact: true }).click();
+/** A customer of the journey's own, signed in, on the landing. */
+export async function enterSignedIn(page: Page): Promise<Customer> {
+  const customer = await enterAsNewCustomer(page);
   await expect(landing(page).getByRole('tablist')).toBeVisible();
+  return customer;
 }
 
 /** Opens the Women listing from the menu, as a shopper does. */

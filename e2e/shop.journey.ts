@@ -59,7 +59,9 @@ test.describe('landing and menu', () => {
     // The second wide banner never passes its brands.
     const unfiltered = listingRequest(page);
     await screen.getByRole('button', { name: 'Boot season' }).click();
-    expect(sent(await unfiltered)).toMatchObject({ category_id: 12, filters: {} });
+    const boots = sent(await unfiltered);
+    expect(boots).toMatchObject({ category_id: 12 });
+    expect(boots.filters).toEqual({});
   });
 
   test('the menu lists two levels, opens and closes sub-lists, and comes back closed', async ({
@@ -298,9 +300,9 @@ test.describe('product details', () => {
 
   test('a customer adds a size: the mini-cart shows and the bag badge rises', async ({ page }) => {
     await enterSignedIn(page);
-    await page.waitForLoadState('networkidle');
+    // A customer of the journey's own starts with no bag.
     const badge = tab(page, 'cart').locator('ion-badge');
-    const before = Number(await badge.innerText());
+    await expect(badge).toHaveText('0');
     // The newest arrivals are all in stock.
     await landing(page).getByRole('tabpanel').locator('app-product-view .picture').first().click();
     const screen = product(page);
@@ -319,7 +321,7 @@ test.describe('product details', () => {
     await addToBag.click();
     expect((await added).ok()).toBe(true);
     await expect(page.getByText('Product added to your shopping bag!')).toBeVisible();
-    await expect(badge).toHaveText(String(before + 1));
+    await expect(badge).toHaveText('1');
   });
 
   test('the related category reloads the listing below, or opens a new one from the landing', async ({

@@ -1,10 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect } from '@playwright/test';
+import { APIRequestContext, Page, expect } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Waits until Ionic's page transitions have finished, so what is checked is what is shown. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+/** Resolves once the page has drawn two more frames: what was already under way has shown. */
+export async function afterTwoFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
   );
 }
 
@@ -65,10 +78,20 @@ export async function launchWith(page: Page, values: Record<string, unknown>): P
 export const field = (page: Page, placeholder: string) =>
   page.locator(`input[placeholder="${placeholder}"]`);
 
+/**
+ * The sign-in form's own button. The welcome screen has one of the same name, and both are shown
+ * while the page transition runs.
+ */
+export const signInButton = (page: Page) =>
+  page.locator('app-signin-page').getByRole('button', { name: 'SIGN IN', exact: true });
+
 export async function openSignIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page
+    .locator('app-welcome-page')
+    .getByRole('button', { name: 'SIGN IN', exact: true })
+    .click();
   await expect(page.getByRole('heading', { name: 'SIGN IN', exact: true })).toBeVisible();
-  // The welcome screen has a button of the same name until the page transition is over.
+  await expect(signInButton(page)).toBeVisible();
   await settle(page);
 }
 
@@ -96,12 +119,64 @@ async function declineNotifications(page: Page): Promise<void> {
 }
 
 /** A customer signed in from the welcome screen, on the first tab. */
-export async function enterAsCustomer(page: Page, email: string): Promise<void> {
+export async function enterAsCustomer(
+  page: Page,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<void> {
   await chooseEnglish(page);
   await openSignIn(page);
-  await fillSignIn(page, email, DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await fillSignIn(page, email, password);
+  await signInButton(page).click();
   await declineNotifications(page);
+}
+
+const APP_TOKEN = JSON.parse(
+  readFileSync(join(__dirname, '..', 'src/environments/local-settings.json'), 'utf8'),
+).appToken as string;
+
+export interface Customer {
+  email: string;
+  password: string;
+  firstname: string;
+  lastname: string;
+}
+
+/**
+ * A customer of the journey's own, registered at the store directly: nothing another journey
+ * does (or a repeated run of this one) can change what it finds in its account.
+ */
+export async function registerCustomer(
+  request: APIRequestContext,
+  firstname = 'Journey',
+): Promise<Customer> {
+  const customer = {
+    email: `journey-${randomUUID()}@example.com`,
+    password: DEMO_PASSWORD,
+    firstname,
+    lastname: 'Tester',
+  };
+  const reply = await request.post('/en/rest/V1/customers', {
+    headers: { Authorization: `Bearer ${APP_TOKEN}` },
+    data: {
+      customer: {
+        email: customer.email,
+        firstname: customer.firstname,
+        lastname: customer.lastname,
+        websiteId: 1,
+      },
+      password: customer.password,
+    },
+  });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return customer;
+}
+
+/** A newly registered customer, signed in from the welcome screen, on the first tab. */
+export async function enterAsNewCustomer(page: Page, firstname?: string): Promise<Customer> {
+  const customer = await registerCustomer(page.request, firstname);
+  await enterAsCustomer(page, customer.email, customer.password);
+  return customer;
 }
 
 /** A guest who skipped the welcome screen, on the first tab. */

@@ -2,15 +2,13 @@ import { Page, expect, test } from '@playwright/test';
 
 import {
   badge,
-  clearBag,
-  enterAsCustomer,
+  enterAsNewCustomer,
   enterAsGuest,
   expectAccessible,
   storedValue,
   tab,
 } from './support';
 
-const ELENI = 'eleni@example.com';
 const LOAFER = 'CLASSIC LEATHER LOAFER';
 const OUT_OF_STOCK = 'THIS PRODUCT IS OUT OF STOCK.';
 // The three colours of one loafer: black has sizes, brown has none in stock, tan is on sale.
@@ -49,8 +47,7 @@ test.describe('the wishlist', () => {
   test('lists hearted products, removes one, and moves one into the bag in a chosen size', async ({
     page,
   }) => {
-    await enterAsCustomer(page, ELENI);
-    await clearBag(page);
+    await enterAsNewCustomer(page);
     await heart(page, [BLACK, BROWN, TAN]);
     await openWishlist(page);
 
@@ -112,7 +109,7 @@ test.describe('the wishlist', () => {
     page,
   }) => {
     const refusal = 'The requested qty is not available';
-    await enterAsCustomer(page, ELENI);
+    await enterAsNewCustomer(page);
     await heart(page, [BLACK]);
     await page.route('**/rest/V1/carts/mine/items', (route) =>
       route.request().method() === 'POST'

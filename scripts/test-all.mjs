@@ -50,17 +50,28 @@ function nodeTestCounts({ code, output }) {
   return { passed, failed: failed || (code === 0 ? 0 : 1) };
 }
 
+// The journeys' folder, as scripts/e2e.mjs chooses it.
+const e2eOut = process.env.E2E_OUT ?? `${root}e2e/.out`;
+
 function playwrightCounts({ code }) {
-  const file = `${root}e2e/.out/results.json`;
+  const file = `${e2eOut}/results.json`;
   if (!existsSync(file)) return { passed: 0, failed: 1 };
   const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  const passed = stats.expected + (stats.flaky ?? 0);
-  const failed = stats.unexpected;
+  // A journey that passed only on a second try failed once: it is a failure, not a pass.
+  const passed = stats.expected;
+  const failed = stats.unexpected + (stats.flaky ?? 0);
   return { passed, failed: failed || (code === 0 ? 0 : 1) };
 }
 
 const steps = [
+  // Includes the type-aware check that no promise is left floating.
   ['lint', () => run('npx', ['ng', 'lint']), single],
+  [
+    'store server types',
+    () => run('npx', ['tsc', '--noEmit', '-p', 'store-server/tsconfig.json']),
+    single,
+  ],
+  ['journey types', () => run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']), single],
   ['format', () => run('npx', ['prettier', '--check', '.']), single],
   ['unit tests', () => run('npx', ['ng', 'test', '--watch=false']), vitestCounts],
   [

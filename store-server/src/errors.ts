@@ -112,7 +112,8 @@ export function installJsonParser(app: FastifyInstance): void {
       done(decodingError(), undefined);
       return;
     }
-    parseJson(request, text, (error, value) => {
+    // Fastify's own parser answers through the callback; its type merely allows a promise.
+    void parseJson(request, text, (error, value) => {
       if (error) done(decodingError(), undefined);
       else done(null, value);
     });

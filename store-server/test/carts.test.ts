@@ -28,9 +28,7 @@ const EU_41 = 214;
 
 describe('bag', () => {
   let store: TestStore;
-  let anna: string;
-  let nikos: string;
-  let newcomer: string;
+  let customers = 0;
 
   const call = (
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -43,25 +41,34 @@ describe('bag', () => {
     assert.equal(res.statusCode, 200, res.body);
     return res.json() as { item_id: number; sku: string; qty: number; quote_id: string }[];
   };
+  /** A customer of the test's own, with no bag yet: each test runs alone or in any order. */
+  const newCustomer = (name: string) => {
+    const { db } = store.app;
+    const id = db
+      .prepare(
+        "INSERT INTO customers (email, firstname, lastname, created_at) VALUES (?, 'T', 'Test', '2025-01-01')",
+      )
+      .run(`${name}.${++customers}.bag@test.example`).lastInsertRowid;
+    return issueCustomerToken(db, Number(id));
+  };
+  /** A customer whose bag exists and holds these lines. */
+  const withBag = async (name: string, ...lines: unknown[]) => {
+    const token = newCustomer(name);
+    assert.equal((await call('POST', 'carts/mine', token)).statusCode, 200);
+    for (const line of lines) {
+      const added = await call('POST', 'carts/mine/items', token, line);
+      assert.equal(added.statusCode, 200, added.body);
+    }
+    return token;
+  };
 
   before(async () => {
     store = await startTestStore();
-    const { db } = store.app;
-    const customer = (email: string) =>
-      Number(
-        db
-          .prepare(
-            "INSERT INTO customers (email, firstname, lastname, created_at) VALUES (?, 'T', 'Test', '2025-01-01')",
-          )
-          .run(email).lastInsertRowid,
-      );
-    anna = issueCustomerToken(db, customer('anna.bag@test.example'));
-    nikos = issueCustomerToken(db, customer('nikos.bag@test.example'));
-    newcomer = issueCustomerToken(db, customer('new.bag@test.example'));
   });
   after(() => store.close());
 
   it('has no bag until one is created, then keeps the same one', async () => {
+    const newcomer = newCustomer('new');
     const res = await call('GET', 'carts/mine/items', newcomer);
     assert.equal(res.statusCode, 404);
     assert.deepEqual(res.json(), {
@@ -77,6 +84,7 @@ describe('bag', () => {
   });
 
   it('resolves the chosen size and merges a second add into the same line', async () => {
+    const anna = newCustomer('anna');
     const quoteId = (await call('POST', 'carts/mine', anna)).json();
     const added = await call(
       'POST',
@@ -122,7 +130,7 @@ describe('bag', () => {
   });
 
   it('refuses sizes out of stock or short of the quantity, adding nothing', async () => {
-    await call('POST', 'carts/mine', nikos);
+    const nikos = await withBag('nikos');
     const cases: [unknown, string][] = [
       [lineOf('ZEL-1001-BLACK', BLACK, EU_40), 'This product is out of stock.'],
       [{ cartItem: { sku: 'ZEL-1001-BROWN-42', qty: 1 } }, 'This product is out of stock.'],
@@ -158,6 +166,7 @@ describe('bag', () => {
   });
 
   it('refuses lines that name no orderable size', async () => {
+    const newcomer = await withBag('new');
     const choose = 'You need to choose options for your item.';
     const invalid = 'Invalid value of "%value" provided for the %fieldName field.';
     const unknown =
@@ -194,6 +203,8 @@ describe('bag', () => {
   });
 
   it('keeps each customer to their own bag', async () => {
+    const anna = await withBag('anna', lineOf('ZEL-1001-BLACK', BLACK, EU_39));
+    const nikos = await withBag('nikos', lineOf('ZEL-1001-BLACK', BLACK, EU_41));
     const annaLine = (await items(anna))[0];
     const nikosItems = await items(nikos);
     assert.ok(nikosItems.every((i) => i.item_id !== annaLine.item_id));
@@ -235,6 +246,7 @@ describe('bag', () => {
   });
 
   it('removes a line by its id', async () => {
+    const anna = await withBag('anna', lineOf('ZEL-1001-BLACK', BLACK, EU_39));
     const [line] = await items(anna);
     const cases: [string, number][] = [
       ['abc', 400],
@@ -252,6 +264,8 @@ describe('bag', () => {
   });
 
   it('puts the lines of a saved quote back into the bag, all or none', async () => {
+    const anna = await withBag('anna');
+    const newcomer = await withBag('new');
     const quote = (lines: unknown[]) => ({ quote: { id: 1, customer: { id: 1 }, items: lines } });
     const good = lineOf('ZEL-1001-BLACK', BLACK, 216).cartItem;
     const soldOut = lineOf('ZEL-1001-BLACK', BLACK, EU_40).cartItem;

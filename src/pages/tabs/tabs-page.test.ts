@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { By } from '@angular/platform-browser';
+import { IonTabs, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import elTable from '../../assets/i18n/el.json';
@@ -61,6 +62,12 @@ async function setup(lang?: 'el' | 'en') {
       );
       await fixture.whenStable();
     },
+    /** The tab navigation reporting that it has switched to this tab. */
+    switched: async (tab: string) => {
+      const tabs = fixture.debugElement.query(By.directive(IonTabs)).injector.get(IonTabs);
+      tabs.ionTabsDidChange.emit({ tab });
+      await fixture.whenStable();
+    },
     activeIcon: () =>
       [...el.querySelectorAll('img.icon')]
         .map((img) => img.getAttribute('src') ?? '')
@@ -117,6 +124,36 @@ describe('TabsPage', () => {
     await publish('wishlist:hide');
     expect(activeIcon()).toBe('assets/icons/cartActive.svg');
     expect(cart.initCart).toHaveBeenCalledTimes(2);
+  });
+
+  it('a late report of a switch already made changes nothing and reloads nothing', async () => {
+    const { cart, publish, tap, switched, activeIcon } = await setup();
+    // The bag is closed before the navigation to it has reported back.
+    await tap('cart');
+    await publish('cart:hide');
+    await switched('cart');
+    await switched('landing');
+    expect(activeIcon()).toBe('assets/icons/homeActive.svg');
+    expect(cart.initCart).toHaveBeenCalledTimes(1);
+
+    // The bag opened from the wishlist closes back to the wishlist.
+    await tap('wishlist');
+    await tap('cart');
+    await switched('wishlist');
+    await publish('cart:hide');
+    await switched('cart');
+    await switched('wishlist');
+    expect(activeIcon()).toBe('assets/icons/wishlistActive.svg');
+    expect(cart.initCart).toHaveBeenCalledTimes(2);
+  });
+
+  it('a switch made by an address is followed, and the bag is loaded for it', async () => {
+    const { cart, switched, activeIcon } = await setup();
+    await switched('search');
+    expect(activeIcon()).toBe('assets/icons/searchActive.svg');
+    await switched('cart');
+    expect(activeIcon()).toBe('assets/icons/cartActive.svg');
+    expect(cart.initCart).toHaveBeenCalledTimes(1);
   });
 
   it('a guest has no bag to refresh', async () => {

@@ -73,6 +73,8 @@ export class TabsPage {
   private readonly events = inject(Events);
   private readonly tabs = viewChild.required(IonTabs);
   private readonly selection = new TabSelection();
+  /** Tab switches made here whose navigation has not reported back yet, oldest first. */
+  private readonly awaitedEchoes: string[] = [];
 
   protected readonly tabDefs = TABS;
   protected readonly selected = signal(this.selection.current);
@@ -92,22 +94,36 @@ export class TabsPage {
   /** A tap takes effect at once; the tab bar's own navigation to that tab follows. */
   protected onTabTapped(event: Event): void {
     const { tab } = (event as CustomEvent<{ tab?: string }>).detail ?? {};
-    this.applySegment(tab);
+    const index = TABS.findIndex((def) => def.segment === tab);
+    if (index >= 0) this.applyHere(index);
   }
 
-  /** A tab switch the navigation made: the echo of a tap or a selection here, or an address. */
+  /**
+   * A tab switch the navigation made. The echo of a tap or a selection made here was applied
+   * already, and on a busy phone it can arrive after a later change: applied again it would
+   * undo that change (and reload the bag). Only a switch nobody asked for here (an address)
+   * is applied.
+   */
   protected onTabsDidChange(segment: string): void {
-    this.applySegment(segment);
-  }
-
-  private applySegment(segment: string | undefined): void {
-    const index = TABS.findIndex((tab) => tab.segment === segment);
+    const echoed = this.awaitedEchoes.indexOf(segment);
+    if (echoed >= 0) {
+      // Switches asked for before this one were overtaken; their echoes will not come.
+      this.awaitedEchoes.splice(0, echoed + 1);
+      return;
+    }
+    const index = TABS.findIndex((def) => def.segment === segment);
     if (index >= 0) this.apply(index);
   }
 
   private select(index: number): void {
-    this.apply(index);
+    this.applyHere(index);
     void this.tabs().select(TABS[index].segment);
+  }
+
+  /** A change made here, whose navigation reports back later. */
+  private applyHere(index: number): void {
+    if (index !== this.selection.current) this.awaitedEchoes.push(TABS[index].segment);
+    this.apply(index);
   }
 
   private apply(index: number): void {
