@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { OverlayControllers } from '../../app/ionic/overlay-controllers';
 import { LoaderService } from './loader-service';
 
 function setup() {
@@ -60,5 +61,45 @@ describe('LoaderService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe("while the indicator's code is still on its way", () => {
+    function slowSetup() {
+      const shown: { dismissed: boolean; presented: boolean }[] = [];
+      const controller = {
+        create: async () => {
+          const el = { dismissed: false, presented: false };
+          shown.push(el);
+          return {
+            present: async () => void (el.presented = true),
+            dismiss: async () => void (el.dismissed = true),
+          };
+        },
+      };
+      let arrive!: () => void;
+      const arrived = new Promise<typeof controller>((r) => (arrive = () => r(controller)));
+      TestBed.configureTestingModule({
+        providers: [{ provide: OverlayControllers, useValue: { loading: () => arrived } }],
+      });
+      return { loader: TestBed.inject(LoaderService), shown, arrive };
+    }
+
+    it.each([
+      ['present, hide', ['present', 'hide'], [{ presented: false, dismissed: true }]],
+      [
+        'present, hide, present',
+        ['present', 'hide', 'present'],
+        [
+          { presented: false, dismissed: true },
+          { presented: true, dismissed: false },
+        ],
+      ],
+    ] as const)('%s: the first hide still wins', async (_name, calls, expected) => {
+      const { loader, shown, arrive } = slowSetup();
+      for (const call of calls) loader[call]();
+      arrive();
+      await flush();
+      expect(shown).toEqual(expected);
+    });
   });
 });
