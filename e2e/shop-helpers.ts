@@ -2,7 +2,7 @@ import { Locator, Page, Request, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { settle } from './support';
+import { openSignIn } from './support';
 
 /** What the shop journeys share: the way in, the screens, and the store asked directly. */
 
@@ -128,8 +128,7 @@ export async function enterSignedIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('radio', { name: /ENGLISH/ }).click();
   await page.getByRole('button', { name: 'SELECT', exact: true }).click();
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await settle(page);
+  await openSignIn(page);
   await page.getByRole('textbox', { name: 'Email' }).fill(ELENI);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
