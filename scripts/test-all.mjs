@@ -68,7 +68,11 @@ const steps = [
     () => run(process.execPath, ['--import', 'tsx', '--test', ...serverTestFiles()]),
     nodeTestCounts,
   ],
-  ['production build', () => run('npx', ['ng', 'build']), single],
+  [
+    'production build',
+    () => run('npx', ['ng', 'build'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }),
+    single,
+  ],
   ['browser journeys', () => run(process.execPath, ['scripts/e2e.mjs']), playwrightCounts],
 ];
 
