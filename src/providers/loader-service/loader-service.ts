@@ -20,6 +20,8 @@ export class LoaderService {
         // A hide that came while the overlay was being loaded or made wins: never show a stale
         // indicator.
         if (this.indicator === creating) await el.present();
+        // Ionic leaves an overlay that was made but never presented in the page for good.
+        else el.remove();
         return el;
       });
     this.indicator = creating;
