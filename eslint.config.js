@@ -26,6 +26,29 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The package root re-exports every component, so one import of it pulls them all into the
+    // start chunk; each symbol has a path of its own.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each symbol by its own path, e.g. '@ionic/angular/ion-button'.",
+            },
+            {
+              name: '@ionic/angular/lazy',
+              message:
+                'The module-based API brings every component along; use the per-symbol paths.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -12,6 +12,7 @@ import { runListingBench } from '../store-server/bench/listing-bench.ts';
 import { searchBenchRows } from './bench-search.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { freePort } from './free-port.mjs';
+import { lighthouseRows } from './lighthouse-bench.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/.out`;
@@ -28,28 +29,50 @@ function build(configuration, outputPath) {
   const result = spawnSync(
     'npx',
     ['ng', 'build', '--configuration', configuration, '--output-path', outputPath],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
   if (result.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
   return join(outputPath, 'browser');
 }
 
-/** The scripts the first screen needs: the entry and everything it imports statically. */
-function initialScripts(dir) {
+/**
+ * What the first screen needs: index.html's scripts, module preloads and stylesheets, and every
+ * script those import statically (`import(` is lazy and left out).
+ */
+function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const linked = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g),
+  ].map((m) => m[1]);
+  const pending = [...linked];
   const seen = new Set();
   while (pending.length) {
     const file = pending.pop();
     if (seen.has(file)) continue;
     seen.add(file);
+    if (!file.endsWith('.js')) continue;
     const code = readFileSync(join(dir, file), 'utf8');
-    // Static imports only (`import ... from "./x.js"` and `import "./x.js"`); `import(` is lazy.
     for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
       pending.push(m[1]);
     }
   }
   return [...seen].map((file) => join(dir, file));
+}
+
+function sizeRows(dir) {
+  const files = initialFiles(dir);
+  const raw = files.reduce((sum, f) => sum + statSync(f).size, 0);
+  const gzip = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  return [
+    [`production build: initial JS+CSS, ${files.length} files (raw)`, kb(raw)],
+    ['production build: initial JS+CSS (gzip -9)', kb(gzip)],
+  ];
 }
 
 async function startStore(staticDir, dbFile) {
@@ -175,20 +198,30 @@ async function heapAfterPaging(executablePath, url) {
   }
 }
 
+/** `--name value` from the command line. */
+function option(name) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
 async function main() {
   const executablePath = ensureChromium();
   if (!executablePath) process.exit(1);
-  rmSync(out, { recursive: true, force: true });
+  // --lighthouse adds the Lighthouse figures; --lighthouse-only leaves out everything but the
+  // sizes and Lighthouse. --prod-dir / --local-dir measure builds made elsewhere (an older commit).
+  const lighthouseOnly = process.argv.includes('--lighthouse-only');
+  const withLighthouse = lighthouseOnly || process.argv.includes('--lighthouse');
+  const prodDir = option('--prod-dir');
+  const localDir = option('--local-dir');
+  if (!prodDir || !localDir) rmSync(out, { recursive: true, force: true });
   const rows = [];
 
-  const prod = build('production', `${out}/prod`);
-  const scripts = initialScripts(prod);
-  const raw = scripts.reduce((sum, f) => sum + statSync(f).size, 0);
-  const gzip = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  rows.push(['production build: initial JS (raw)', kb(raw)]);
-  rows.push(['production build: initial JS (gzip)', kb(gzip)]);
+  const prod = prodDir ?? build('production', `${out}/prod`);
+  rows.push(...sizeRows(prod));
 
-  const local = build('local', `${out}/local`);
+  const local = localDir ?? build('local', `${out}/local`);
+  if (withLighthouse) rows.push(...(await lighthouseRows(executablePath, local, startStore, out)));
+  if (lighthouseOnly) return printRows(rows);
   const store = await startStore(local, `${out}/store.db`);
   try {
     const times = await coldStarts(executablePath, store.url, 'CHOOSE LANGUAGE');
@@ -219,6 +252,10 @@ async function main() {
   }
   rows.push(...(await searchBenchRows()));
 
+  printRows(rows);
+}
+
+function printRows(rows) {
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
 }

@@ -25,7 +25,7 @@ if (build) {
   const build = spawnSync(
     'npx',
     ['ng', 'build', '--configuration', 'local', '--output-path', `${out}/www`],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

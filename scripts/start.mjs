@@ -11,6 +11,7 @@ if (!skipBuild) {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 } else if (!existsSync(`${root}/www/index.html`)) {

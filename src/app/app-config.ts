@@ -6,24 +6,27 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
 import { CartProvider } from '../providers/cart/cart-provider';
+import { provideIonic } from './ionic/provide-ionic';
 import { buildRoutes } from './navigation/routes';
 import { DeepLink } from './startup/deep-links';
 import { LAUNCH_ADDRESS } from './startup/deep-link-service';
 import { BAG_REFRESH } from './startup/startup-service';
+import { preloadWebStoragePlugins } from './startup/web-plugins';
 
 export function appConfig(launch: DeepLink | null): ApplicationConfig {
+  preloadWebStoragePlugins();
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The start-up decision puts the first screen in place, whatever the address was.
       provideRouter(buildRoutes(), withDisabledInitialNavigation()),

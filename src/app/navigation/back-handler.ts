@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 /** A screen's hardware back handler, live only while the screen is shown. */

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { OverlayControllers } from '../ionic/overlay-controllers';
 import { SCREEN_LOADERS, isRegistered } from './registry';
 import { NAV_KEY, SCREEN_SEGMENTS, ScreenId } from './screens';
 
@@ -20,7 +22,7 @@ const SEGMENT_TO_ID = new Map<string, ScreenId>(
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly records = new Map<string, NavParamsRecord>();
   private nextKey = 1;
   private rootOutlet: IonRouterOutlet | null = null;
@@ -45,6 +47,14 @@ export class NavigationService {
     return this.navCtrl.navigateRoot(this.address('/', id, params), { animated: false });
   }
 
+  /**
+   * Starts fetching the screens' code now, so that opening them later waits for nothing: the
+   * router asks the same loaders and gets the modules already on their way.
+   */
+  preload(...ids: ScreenId[]): void {
+    for (const id of ids) void SCREEN_LOADERS[id]?.().catch(() => undefined);
+  }
+
   /** Pops the top screen of the innermost stack that has one to pop. */
   back(): Promise<boolean> {
     return this.navCtrl.pop().then(() => true);
@@ -57,7 +67,8 @@ export class NavigationService {
       await this.missing(id);
       return undefined;
     }
-    const modal = await this.modalCtrl.create({ component: await load(), componentProps: params });
+    const [modalCtrl, component] = await Promise.all([this.overlays.modal(), load()]);
+    const modal = await modalCtrl.create({ component, componentProps: params });
     await modal.present();
     const { data } = await modal.onWillDismiss<R>();
     return data;

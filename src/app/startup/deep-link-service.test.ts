@@ -12,6 +12,7 @@ function setup(reply: unknown, launch: DeepLink | null = null) {
   const rootReady = new Promise<void>((r) => (markReady = r));
   let deviceLink: (link: DeepLink) => void = () => undefined;
   const opened: [string, unknown][] = [];
+  const preload = vi.fn();
   const post = vi.fn(async () => {
     if (reply instanceof Error) throw { status: 500, error: null };
     return reply;
@@ -26,19 +27,41 @@ function setup(reply: unknown, launch: DeepLink | null = null) {
       { provide: Api, useValue: api },
       {
         provide: NavigationService,
-        useValue: { openOnRoot: async (id: string, p: unknown) => (opened.push([id, p]), true) },
+        useValue: {
+          openOnRoot: async (id: string, p: unknown) => (opened.push([id, p]), true),
+          preload,
+        },
       },
       { provide: StartupService, useValue: { rootReady } },
       { provide: LAUNCH_ADDRESS, useValue: launch },
     ],
   });
   const service = TestBed.inject(DeepLinkService);
-  return { service, opened, post, api, markReady, deviceLink: (l: DeepLink) => deviceLink(l) };
+  return {
+    service,
+    opened,
+    post,
+    api,
+    preload,
+    markReady,
+    deviceLink: (l: DeepLink) => deviceLink(l),
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('DeepLinkService', () => {
+  it.each([
+    ['/product/42', ['ProductPage']],
+    ['/category/3/brand/5', ['CategoryPage']],
+    ['/en/women', []],
+  ])('launched at %s: the screen it opens is fetched before the first root', (path, screens) => {
+    const t = setup([], { path, query: '' });
+    t.service.start();
+    expect(t.preload.mock.calls).toEqual(screens.map((s) => [s]));
+    expect(t.opened).toEqual([]);
+  });
+
   it('holds a link until the first root is set, then pushes its route', async () => {
     const t = setup([]);
     t.service.start();

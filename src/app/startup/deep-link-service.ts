@@ -30,7 +30,12 @@ export class DeepLinkService {
     this.source.listen((link) => void this.handle(link));
     // In a browser, an outside address the app was opened at is the link.
     const launch = this.launch;
-    if (launch && !isOwnScreenAddress(launch.path, launch.query)) void this.handle(launch);
+    if (launch && !isOwnScreenAddress(launch.path, launch.query)) {
+      // The screen's code is fetched while the launch decides the first screen.
+      const route = matchDeepLink(launch.path);
+      if (route) this.navigation.preload(route.screen);
+      void this.handle(launch);
+    }
   }
 
   async handle(link: DeepLink): Promise<void> {

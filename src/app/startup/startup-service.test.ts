@@ -7,6 +7,7 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { NetworkChange, NetworkState } from '../../platform/network-state';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { LanguageService } from '../../providers/language/language-service';
+import { ProductService } from '../../providers/product-service/product-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { NavigationService } from '../navigation/navigation-service';
 import { BAG_REFRESH, StartupService } from './startup-service';
@@ -25,6 +26,11 @@ function setup(stored: Stored, online = true) {
   const refreshBag = vi.fn();
   const restoreSession = vi.fn();
   const notifications = { set: vi.fn() };
+  const preloaded: string[] = [];
+  // What the launch did, in order: prefixes set, landing requests, preloads, roots.
+  const steps: string[] = [];
+  const landingContent = { product_tabs: {} };
+  const keepLanding = vi.fn();
   localStorage.clear();
 
   TestBed.configureTestingModule({
@@ -55,12 +61,24 @@ function setup(stored: Stored, online = true) {
         useValue: {
           setFallback: async () => undefined,
           apply: async (c: string | null) => applied.push(c),
+          setPrefixFor: (c: string | null) => steps.push(`prefix ${c}`),
         },
       },
       { provide: UserService, useValue: { initOneSignal, restoreSession, notifications } },
       {
         provide: NavigationService,
-        useValue: { setRoot: async (id: string) => (roots.push(id), true) },
+        useValue: {
+          setRoot: async (id: string) => (roots.push(id), steps.push(`root ${id}`), true),
+          preload: (...ids: string[]) => preloaded.push(...ids),
+        },
+      },
+      {
+        provide: ProductService,
+        useValue: {
+          getLandingData: async () => (steps.push('landing request'), [landingContent]),
+          landing: () => null,
+          keepLanding,
+        },
       },
       { provide: BAG_REFRESH, useValue: refreshBag },
     ],
@@ -81,6 +99,10 @@ function setup(stored: Stored, online = true) {
     restoreSession,
     notifications,
     network,
+    preloaded,
+    steps,
+    landingContent,
+    keepLanding,
   };
 }
 
@@ -137,6 +159,27 @@ describe('StartupService', () => {
     await flush();
     expect(t.roots).toEqual(['TabsPage', 'NoNetworkPage', 'TabsPage']);
     expect(t.service.startupRoot).toBe('TabsPage');
+  });
+
+  it('a returning shopper: tab bar and landing fetched, landing content asked before the root is set', async () => {
+    const t = setup({ lang: 'el', user: { guest: true }, notifications: 0 });
+    await t.service.run();
+    await flush();
+    expect(t.preloaded).toEqual(['TabsPage', 'LandingPage']);
+    expect(t.steps).toEqual(['prefix el', 'landing request', 'root TabsPage']);
+    expect(t.keepLanding).toHaveBeenCalledWith(t.landingContent);
+  });
+
+  it.each<[string, Stored, string[]]>([
+    ['first launch', {}, []],
+    ['no session yet', { lang: 'en' }, ['TabsPage', 'LandingPage']],
+    ['no push choice yet', { lang: 'en', user: { guest: true } }, ['TabsPage', 'LandingPage']],
+  ])('%s: the landing content is not asked for', async (_name, stored, preloads) => {
+    const t = setup(stored);
+    await t.service.run();
+    await flush();
+    expect(t.preloaded).toEqual(preloads);
+    expect(t.steps.filter((s) => s === 'landing request')).toEqual([]);
   });
 
   it('marks the root as ready only once it is set', async () => {

@@ -7,6 +7,7 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { NetworkState, isOnline } from '../../platform/network-state';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { LanguageService } from '../../providers/language/language-service';
+import { ProductService } from '../../providers/product-service/product-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { NavigationService } from '../navigation/navigation-service';
 import { ScreenId } from '../navigation/screens';
@@ -32,6 +33,7 @@ export class StartupService {
   private readonly language = inject(LanguageService);
   private readonly user = inject(UserService);
   private readonly navigation = inject(NavigationService);
+  private readonly products = inject(ProductService);
   private readonly refreshBag = inject(BAG_REFRESH, { optional: true });
 
   /** Chosen once per run; the back rule returns to it. */
@@ -54,11 +56,18 @@ export class StartupService {
 
   private async decide(): Promise<void> {
     const inputs = await gatherStartupInputs(this.online, {
-      lang: () => this.readStored<string>('lang'),
+      lang: async () => {
+        const lang = await this.readStored<string>('lang');
+        // A stored language means a shopper who has been here: the tab bar is the likely
+        // first screen, so its code is fetched while the rest is read.
+        if (lang && this.online) this.navigation.preload('TabsPage', 'LandingPage');
+        return lang;
+      },
       user: () => this.userRecords.read<StoredUserRecord>().catch(() => null),
       notifications: () => this.readStored<number>('notifications'),
     });
     const outcome = decideStartup(inputs);
+    if (outcome.root === 'TabsPage') this.prefetchLanding(outcome.language?.code ?? null);
     await this.apply(outcome);
     this.decided = this.online;
     this.startupRoot = outcome.root;
@@ -72,6 +81,19 @@ export class StartupService {
     if (outcome.restore) this.user.restoreSession(outcome.restore);
     if (outcome.refreshCart) this.refreshBag?.();
     if (outcome.notifications !== undefined) this.user.notifications.set(outcome.notifications);
+  }
+
+  /** The landing's content is asked for now, not once the tab bar and the landing are drawn. */
+  private prefetchLanding(code: string | null): void {
+    this.language.setPrefixFor(code);
+    this.products
+      .getLandingData()
+      .then((reply) => {
+        const content = Array.isArray(reply) ? reply[0] : undefined;
+        if (content && !this.products.landing()) this.products.keepLanding(content);
+      })
+      // The landing asks again and reports the failure itself.
+      .catch(() => undefined);
   }
 
   private async readEarlyPushChoice(): Promise<void> {

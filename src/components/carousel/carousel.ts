@@ -1,8 +1,23 @@
-import { Directive, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
+import { Directive, ElementRef, afterRenderEffect, inject, input, signal } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
-import { register as registerSwiper } from 'swiper/element/bundle';
 
-registerSwiper();
+let swiperLoad: Promise<void> | null = null;
+
+/**
+ * Swiper's code is fetched once the first screen with a carousel has painted: that screen draws
+ * without waiting for it (the global styles lay the slides out as Swiper will until then).
+ */
+function loadSwiperAfterPaint(): Promise<void> {
+  swiperLoad ??= new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+    .then(() => import('swiper/element/bundle'))
+    .then((m) => m.register())
+    .catch((failure: unknown) => {
+      // Asked again by the next carousel: a dropped connection must not leave them all dead.
+      swiperLoad = null;
+      throw failure;
+    });
+  return swiperLoad;
+}
 
 /**
  * Starts a `swiper-container` (written with init="false") once its slides are in place, and
@@ -13,10 +28,16 @@ registerSwiper();
 export class CarouselDirective {
   private readonly host = inject<ElementRef<SwiperContainer>>(ElementRef);
   readonly appCarousel = input<unknown>();
+  private readonly swiperReady = signal(false);
 
   constructor() {
+    void loadSwiperAfterPaint().then(
+      () => this.swiperReady.set(true),
+      () => undefined,
+    );
     afterRenderEffect(() => {
       this.appCarousel();
+      if (!this.swiperReady()) return;
       const el = this.host.nativeElement;
       if (el.swiper) el.swiper.update();
       else if (typeof el.initialize === 'function') el.initialize();

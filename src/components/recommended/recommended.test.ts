@@ -80,8 +80,25 @@ describe('RecommendedComponent', () => {
     expect(names()).toEqual([]);
   });
 
+  it('asks once per showing: at creation for the first, then on each later one', async () => {
+    const { replies, settle, events } = await setup([{ catID: 4, views: 1 }]);
+    expect(replies).toHaveLength(1);
+    // The landing's first showing announces itself after the carousel was made.
+    events.publish('landing:visible');
+    await settle();
+    expect(replies).toHaveLength(1);
+    events.publish('landing:visible');
+    await settle();
+    expect(replies).toHaveLength(2);
+    events.publish('landing:visible');
+    await settle();
+    expect(replies).toHaveLength(3);
+  });
+
   it('keeps the later build when the reply of an earlier one arrives last', async () => {
     const { replies, settle, names, events } = await setup([{ catID: 4, views: 1 }]);
+    // The first showing, then a return to the landing.
+    events.publish('landing:visible');
     events.publish('landing:visible');
     await settle();
     expect(replies).toHaveLength(2);

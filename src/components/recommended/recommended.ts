@@ -39,10 +39,23 @@ export class RecommendedComponent {
   /** None until the first reply. */
   protected readonly recommended = signal<ProductSummary[] | null>(null);
   private generation = 0;
+  /**
+   * The carousel is made with the landing, before the landing's first showing: the build made
+   * at creation serves that showing, whose `landing:visible` must not ask a second time.
+   */
+  private firstShowingServed = true;
 
   constructor() {
-    const stop = inject(Events).subscribe('landing:visible', () => void this.build());
+    const stop = inject(Events).subscribe('landing:visible', () => this.onLandingVisible());
     inject(DestroyRef).onDestroy(stop);
+    void this.build();
+  }
+
+  private onLandingVisible(): void {
+    if (this.firstShowingServed) {
+      this.firstShowingServed = false;
+      return;
+    }
     void this.build();
   }
 

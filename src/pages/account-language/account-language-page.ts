@@ -6,7 +6,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonFooter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PageHeaderComponent } from '../../components/page-header/page-header';

@@ -9,7 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonRouterOutlet } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { BACK_PRIORITY } from '../../app/my-app';
 import { backHandler } from '../../app/navigation/back-handler';

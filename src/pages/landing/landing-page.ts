@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';

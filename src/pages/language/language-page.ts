@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -19,7 +23,6 @@ import { LanguageChoiceListComponent } from './language-choice-list';
     IonContent,
     IonFooter,
     LanguageChoiceListComponent,
-    IonButton,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,7 +2,8 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { By } from '@angular/platform-browser';
-import { IonTabs, provideIonicAngular } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import elTable from '../../assets/i18n/el.json';

@@ -6,7 +6,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBadge, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';

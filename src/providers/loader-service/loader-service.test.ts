@@ -1,16 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { OverlayControllers } from '../../app/ionic/overlay-controllers';
 import { LoaderService } from './loader-service';
 
 function setup() {
-  const shown: { dismissed: boolean; presented: boolean }[] = [];
+  const shown: { dismissed: boolean; presented: boolean; removed: boolean }[] = [];
   const create = vi.fn(async () => {
-    const el = { dismissed: false, presented: false };
+    const el = { dismissed: false, presented: false, removed: false };
     shown.push(el);
     return {
       present: async () => void (el.presented = true),
       dismiss: async () => void (el.dismissed = true),
+      remove: () => void (el.removed = true),
     };
   });
   TestBed.configureTestingModule({
@@ -31,7 +33,7 @@ describe('LoaderService', () => {
     expect(create).toHaveBeenCalledWith({ spinner: 'crescent' });
     loader.hide();
     await flush();
-    expect(shown).toEqual([{ presented: true, dismissed: true }]);
+    expect(shown).toEqual([{ presented: true, dismissed: true, removed: false }]);
     expect(loader.isShown()).toBe(false);
   });
 
@@ -46,7 +48,7 @@ describe('LoaderService', () => {
     loader.present();
     loader.hide();
     await flush();
-    expect(shown).toEqual([{ presented: false, dismissed: true }]);
+    expect(shown).toEqual([{ presented: false, dismissed: true, removed: true }]);
   });
 
   it('a delay closes the indicator by itself', async () => {
@@ -60,5 +62,50 @@ describe('LoaderService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe("while the indicator's code is still on its way", () => {
+    function slowSetup() {
+      const shown: { dismissed: boolean; presented: boolean; removed: boolean }[] = [];
+      const controller = {
+        create: async () => {
+          const el = { dismissed: false, presented: false, removed: false };
+          shown.push(el);
+          return {
+            present: async () => void (el.presented = true),
+            dismiss: async () => void (el.dismissed = true),
+            remove: () => void (el.removed = true),
+          };
+        },
+      };
+      let arrive!: () => void;
+      const arrived = new Promise<typeof controller>((r) => (arrive = () => r(controller)));
+      TestBed.configureTestingModule({
+        providers: [{ provide: OverlayControllers, useValue: { loading: () => arrived } }],
+      });
+      return { loader: TestBed.inject(LoaderService), shown, arrive };
+    }
+
+    it.each([
+      [
+        'present, hide',
+        ['present', 'hide'],
+        [{ presented: false, dismissed: true, removed: true }],
+      ],
+      [
+        'present, hide, present',
+        ['present', 'hide', 'present'],
+        [
+          { presented: false, dismissed: true, removed: true },
+          { presented: true, dismissed: false, removed: false },
+        ],
+      ],
+    ] as const)('%s: the first hide still wins', async (_name, calls, expected) => {
+      const { loader, shown, arrive } = slowSetup();
+      for (const call of calls) loader[call]();
+      arrive();
+      await flush();
+      expect(shown).toEqual(expected);
+    });
   });
 });

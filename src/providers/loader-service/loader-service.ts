@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+
+import { OverlayControllers } from '../../app/ionic/overlay-controllers';
 
 /**
  * The one busy indicator. Not counted: many presents are closed by the first hide, so a long
@@ -7,16 +8,22 @@ import { LoadingController } from '@ionic/angular';
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private indicator: Promise<HTMLIonLoadingElement> | null = null;
 
   present(delay?: number): void {
     if (this.indicator) return;
-    const creating = this.loadingCtrl.create({ spinner: 'crescent' }).then(async (el) => {
-      // A hide that came while the overlay was being made wins: never show a stale indicator.
-      if (this.indicator === creating) await el.present();
-      return el;
-    });
+    const creating = this.overlays
+      .loading()
+      .then((ctrl) => ctrl.create({ spinner: 'crescent' }))
+      .then(async (el) => {
+        // A hide that came while the overlay was being loaded or made wins: never show a stale
+        // indicator.
+        if (this.indicator === creating) await el.present();
+        // Ionic leaves an overlay that was made but never presented in the page for good.
+        else el.remove();
+        return el;
+      });
     this.indicator = creating;
     if (delay !== undefined) setTimeout(() => this.hide(), delay);
   }

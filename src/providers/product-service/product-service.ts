@@ -28,6 +28,7 @@ export class ProductService {
   /** The top-level categories (the root's `children_data`), once the menu has loaded them. */
   readonly categoryTree = signal<CategoryNode[] | null>(null);
   readonly landing = signal<LandingContent | null>(null);
+  private landingRequest: Promise<LandingContent[]> | null = null;
   /** `product_tabs` of the landing content. */
   readonly featured = signal<ProductTabs | null>(null);
   /** The plain banner of the landing content, shown again by the menu. */
@@ -40,7 +41,19 @@ export class ProductService {
 
   /** Element 0 is the landing content. */
   getLandingData(): Promise<LandingContent[]> {
-    return this.api.get(endpoints.landing.path(), null, this.api.appHeaders());
+    // The launch asks early; a landing that asks before the reply shares that request.
+    if (this.landingRequest) return this.landingRequest;
+    const request = this.api.get<LandingContent[]>(
+      endpoints.landing.path(),
+      null,
+      this.api.appHeaders(),
+    );
+    this.landingRequest = request;
+    const done = () => {
+      if (this.landingRequest === request) this.landingRequest = null;
+    };
+    request.then(done, done);
+    return request;
   }
 
   /** Page 1 of the category, newest first, unfiltered. */

@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+
+import { OverlayControllers } from '../../app/ionic/overlay-controllers';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   async present(message: string, duration = 3000, position: ToastPosition = 'top'): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration, position });
+    const toast = await (await this.overlays.toast()).create({ message, duration, position });
     await toast.present();
   }
 }
