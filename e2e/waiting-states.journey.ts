@@ -159,7 +159,8 @@ test.describe('tiles on a 390 px wide phone', () => {
                   : Math.abs(
                       struck.getBoundingClientRect().bottom - sale.getBoundingClientRect().bottom,
                     ) < 4,
-              fits: top('.prices').right <= top('.heart').left + 0.5,
+              // The heart's tap area reaches over the row; its drawn icon is what the prices must clear.
+              fits: top('.prices').right <= top('.heart ion-icon').left + 0.5,
             };
           }),
         );

@@ -95,6 +95,16 @@ describe('RecommendedComponent', () => {
     expect(replies).toHaveLength(3);
   });
 
+  it('made once the landing was already shown, asks again on the next showing', async () => {
+    const { replies, settle, events } = await setup([{ catID: 4, views: 1 }]);
+    replies[0].answer([1]);
+    await settle();
+    // The shopper went to a listing and came back: a new showing, not the creation's.
+    events.publish('landing:visible');
+    await settle();
+    expect(replies).toHaveLength(2);
+  });
+
   it('keeps the later build when the reply of an earlier one arrives last', async () => {
     const { replies, settle, names, events } = await setup([{ catID: 4, views: 1 }]);
     // The first showing, then a return to the landing.

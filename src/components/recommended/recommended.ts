@@ -40,20 +40,25 @@ export class RecommendedComponent {
   protected readonly recommended = signal<ProductSummary[] | null>(null);
   private generation = 0;
   /**
-   * The carousel is made with the landing, before the landing's first showing: the build made
-   * at creation serves that showing, whose `landing:visible` must not ask a second time.
+   * The build made at creation, while it runs: a `landing:visible` that comes meanwhile is the
+   * showing it already serves, so it must not ask a second time. The carousel may also be made
+   * after the landing was shown (once the landing's content is in), and then the next
+   * `landing:visible` is a new showing that must build.
    */
-  private firstShowingServed = true;
+  private creationBuild: Promise<void> | null = null;
 
   constructor() {
     const stop = inject(Events).subscribe('landing:visible', () => this.onLandingVisible());
     inject(DestroyRef).onDestroy(stop);
-    void this.build();
+    const build = this.build().finally(() => {
+      if (this.creationBuild === build) this.creationBuild = null;
+    });
+    this.creationBuild = build;
   }
 
   private onLandingVisible(): void {
-    if (this.firstShowingServed) {
-      this.firstShowingServed = false;
+    if (this.creationBuild) {
+      this.creationBuild = null;
       return;
     }
     void this.build();
