@@ -5,7 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
-import { fakeBackButton } from '../../app/navigation/fake-back-button';
+import { fakeBackButton } from '../../testing/fake-back-button';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { QuickSearchResult } from '../../models/catalogue';
 import { LoaderService } from '../../providers/loader-service/loader-service';

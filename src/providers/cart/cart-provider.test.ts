@@ -11,7 +11,7 @@ import { ApiFailure, RequestOptions } from '../api/api-types';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
-import { MemoryStorage } from '../product-service/memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { UserService } from '../user-service/user-service';
 import { CART_ITEMS_KEY, CartProvider } from './cart-provider';
 

@@ -1,4 +1,4 @@
-import { KeyValueStorage } from '../../platform/key-value-storage';
+import { KeyValueStorage } from '../platform/key-value-storage';
 
 /**
  * Key-value storage held in memory, for tests. It answers a little later, as the device's does,
