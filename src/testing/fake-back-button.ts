@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** A hardware back claim as a test sees it. */
 export interface FakeBackClaim {

@@ -1,11 +1,19 @@
 import { KeyValueStorage } from '../platform/key-value-storage';
 
 /**
- * Key-value storage held in memory, for tests. It answers a little later, as the device's does,
- * so steps that overlap in the app overlap here too; values are copied in and out like JSON.
+ * Key-value storage held in memory, for tests; it stands in for the secure storage too. It
+ * answers a little later, as the device's does, so steps that overlap in the app overlap here
+ * too; values are copied in and out like JSON. Removals are written to `log` (shared between
+ * several stores when a test passes the same one), so a test can tell what was wiped and in
+ * which order.
  */
 export class MemoryStorage extends KeyValueStorage {
-  readonly values = new Map<string, unknown>();
+  constructor(
+    readonly values = new Map<string, unknown>(),
+    private readonly log: string[] = [],
+  ) {
+    super();
+  }
 
   async get<T>(key: string): Promise<T | null> {
     await Promise.resolve();
@@ -18,6 +26,7 @@ export class MemoryStorage extends KeyValueStorage {
   }
 
   async remove(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
     this.values.delete(key);
   }
 
