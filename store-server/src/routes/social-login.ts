@@ -7,9 +7,9 @@ import {
   type ProviderIdentity,
 } from '../demo-provider.ts';
 import { inputError, invalidValue, requiredField, StoreError } from '../errors.ts';
-import { isEmail } from './customer-input.ts';
-import { CUSTOMER_MESSAGES } from './customer-messages.ts';
-import { customerByEmail, insertCustomer, magentoDate } from './customer-record.ts';
+import { isEmail } from '../customers/customer-input.ts';
+import { CUSTOMER_MESSAGES } from '../customers/customer-messages.ts';
+import { customerByEmail, insertCustomer, magentoDate } from '../customers/customer-record.ts';
 import { BODY_LIMIT, sendJsonText } from './customers.ts';
 
 const RESOURCE = 'Magento_Customer::customer';
