@@ -3,6 +3,13 @@ import type { StoreLang } from '../messages.ts';
 import { ROOT_CATEGORY_ID } from './demo-data.ts';
 import { runListing, type ListingData, type ListingResult } from './listing.ts';
 import { dictionaryOf, scopeRows, type Dictionary } from './listing-scope.ts';
+import type {
+  CategoryHit,
+  ProductHit,
+  QuickSearchResult,
+} from '../../../src/models/search-reply.ts';
+
+export type { CategoryHit, ProductHit, QuickSearchResult };
 
 /**
  * Finding products by typed text. Every product has a folded text per language (its name, brand
@@ -144,27 +151,6 @@ export function matchingProducts(
     if (words.every((word) => text.includes(word))) found.push(ids[i]);
   }
   return found;
-}
-
-export interface CategoryHit {
-  id: number;
-  name: string;
-  count: number;
-}
-
-export interface ProductHit {
-  id: number;
-  image: string;
-  brand: string;
-  name: string;
-  price: string;
-  sale_price: string | null;
-}
-
-export interface QuickSearchResult {
-  category_results: CategoryHit[];
-  product_results: ProductHit[];
-  total_products: number;
 }
 
 const foldedNames = new WeakMap<Dictionary, Record<StoreLang, string[]>>();
