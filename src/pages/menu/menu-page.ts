@@ -78,16 +78,11 @@ export class MenuPage implements OnInit {
   protected readonly guest = this.user.guest;
   protected readonly openRows = signal<ReadonlySet<Id>>(new Set());
 
-  // While this screen is being made, the tab bar still shows the tab it came from.
-  private readonly history = new TabHistory(OWN_TAB, this.tabs?.outlet?.getActiveStackId?.());
+  private readonly history = inject(TabHistory);
   private backHandler: Subscription | null = null;
 
   constructor() {
-    const changes = this.tabs?.ionTabsDidChange.subscribe(({ tab }) => this.history.changed(tab));
-    inject(DestroyRef).onDestroy(() => {
-      changes?.unsubscribe();
-      this.removeBackHandler();
-    });
+    inject(DestroyRef).onDestroy(() => this.removeBackHandler());
   }
 
   ngOnInit(): void {
@@ -142,7 +137,7 @@ export class MenuPage implements OnInit {
   }
 
   private onBack(): void {
-    const target = this.history.backTo(FIRST_TAB);
+    const target = this.history.backTo(OWN_TAB);
     this.removeBackHandler();
     void this.tabs?.select(target);
   }

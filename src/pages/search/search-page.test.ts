@@ -2,7 +2,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonTabs, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
 import { fakeBackButton } from '../../testing/fake-back-button';
@@ -10,6 +9,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import { QuickSearchResult } from '../../models/catalogue';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { SearchService } from '../../providers/search-service/search-service';
+import { TabHistory } from '../menu/tab-history';
 import { SearchPage } from './search-page';
 import { SEARCH_PAUSE_MS } from './search-trigger';
 
@@ -48,11 +48,7 @@ async function setup(results: QuickSearchResult | null, term = 'boot') {
   };
   const loader = { present: vi.fn(), hide: vi.fn() };
   const navigation = { open: vi.fn(async () => true) };
-  const tabs = {
-    outlet: { getActiveStackId: () => 'menu' },
-    ionTabsDidChange: new Subject<{ tab: string }>(),
-    select: vi.fn(async () => true),
-  };
+  const tabs = { select: vi.fn(async () => true) };
   const { claims: back, provider: backButton } = fakeBackButton();
   TestBed.configureTestingModule({
     providers: [
@@ -65,6 +61,8 @@ async function setup(results: QuickSearchResult | null, term = 'boot') {
       backButton,
     ],
   });
+  // The tab bar reported the menu, then this screen's own tab.
+  ['menu', 'search'].forEach((tab) => TestBed.inject(TabHistory).changed(tab));
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
   translate.use('en');

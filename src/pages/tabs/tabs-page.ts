@@ -17,6 +17,7 @@ import { Events } from '../../providers/events/events';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
+import { TabHistory } from '../menu/tab-history';
 import { TabSelection } from './tab-selection';
 
 interface TabDef {
@@ -72,7 +73,7 @@ export class TabsPage {
   private readonly loader = inject(LoaderService);
   private readonly events = inject(Events);
   private readonly tabs = viewChild.required(IonTabs);
-  private readonly selection = new TabSelection();
+  private readonly selection = new TabSelection(inject(TabHistory));
 
   protected readonly tabDefs = TABS;
   protected readonly selected = signal(this.selection.current);
