@@ -31,7 +31,7 @@ import { ErrorService } from '../../providers/error-service/error-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { ProductService } from '../../providers/product-service/product-service';
 import { UserService } from '../../providers/user-service/user-service';
-import { TabHistory } from './tab-history';
+import { TabHistory } from '../../app/navigation/tab-history';
 
 const FIRST_TAB = SCREEN_SEGMENTS[TAB_ROOTS[0]];
 const OWN_TAB = SCREEN_SEGMENTS.MenuPage;

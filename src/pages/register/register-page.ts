@@ -17,7 +17,7 @@ import {
   RegistrationRecord,
   UserService,
 } from '../../providers/user-service/user-service';
-import { deviceOffersApple } from '../signin/apple-sign-in';
+import { deviceOffersApple } from '../../providers/user-service/apple-sign-in';
 
 /**
  * Account creation with e-mail, names, password and an optional gender, or through the same

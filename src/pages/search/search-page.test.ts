@@ -9,7 +9,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import { QuickSearchResult } from '../../models/catalogue';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { SearchService } from '../../providers/search-service/search-service';
-import { TabHistory } from '../menu/tab-history';
+import { TabHistory } from '../../app/navigation/tab-history';
 import { SearchPage } from './search-page';
 import { SEARCH_PAUSE_MS } from './search-trigger';
 

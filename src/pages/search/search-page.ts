@@ -11,7 +11,7 @@ import { MatchCharactersPipe } from '../../pipes/match-characters-pipe';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { SearchService } from '../../providers/search-service/search-service';
-import { TabHistory } from '../menu/tab-history';
+import { TabHistory } from '../../app/navigation/tab-history';
 import { SearchPause } from './search-trigger';
 
 const OWN_TAB = SCREEN_SEGMENTS.SearchPage;

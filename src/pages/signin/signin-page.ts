@@ -10,7 +10,7 @@ import { Header1Component } from '../../components/header1/header1';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { DeviceInfo } from '../../platform/device-info';
 import { UserService } from '../../providers/user-service/user-service';
-import { deviceOffersApple } from './apple-sign-in';
+import { deviceOffersApple } from '../../providers/user-service/apple-sign-in';
 
 /**
  * Sign-in with e-mail and password, Facebook or Apple. The form checks nothing itself: what

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { TabHistory } from '../menu/tab-history';
+import { TabHistory } from '../../app/navigation/tab-history';
 import { TabSelection } from './tab-selection';
 
 const BAG = 2;

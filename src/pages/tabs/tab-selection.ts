@@ -1,5 +1,5 @@
 import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';
-import { TabHistory } from '../menu/tab-history';
+import { TabHistory } from '../../app/navigation/tab-history';
 
 const SEGMENTS: readonly string[] = TAB_ROOTS.map((root) => SCREEN_SEGMENTS[root]);
 

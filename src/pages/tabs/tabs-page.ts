@@ -17,7 +17,7 @@ import { Events } from '../../providers/events/events';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
-import { TabHistory } from '../menu/tab-history';
+import { TabHistory } from '../../app/navigation/tab-history';
 import { TabSelection } from './tab-selection';
 
 interface TabDef {

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 
-import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';
+import { SCREEN_SEGMENTS, TAB_ROOTS } from './screens';
 
 const FIRST_TAB = SCREEN_SEGMENTS[TAB_ROOTS[0]];
 
