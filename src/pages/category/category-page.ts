@@ -11,8 +11,7 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonRouterOutlet } from '@ionic/angular';
 
-import { BACK_PRIORITY } from '../../app/my-app';
-import { backHandler } from '../../app/navigation/back-handler';
+import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { ListingControlsComponent } from '../../components/listing-controls/listing-controls';

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -15,13 +8,11 @@ import {
   IonTabs,
   IonTitle,
   IonToolbar,
-  Platform,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronDown, chevronForward, close, personOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
-import { BACK_PRIORITY } from '../../app/my-app';
+import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { SCREEN_SEGMENTS, ScreenId, TAB_ROOTS } from '../../app/navigation/screens';
 import { CategoryNode, Id } from '../../models/catalogue';
@@ -67,7 +58,6 @@ export class MenuPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
-  private readonly platform = inject(Platform);
   private readonly tabs = inject(IonTabs, { optional: true });
   protected readonly user = inject(UserService);
 
@@ -79,25 +69,18 @@ export class MenuPage implements OnInit {
   protected readonly openRows = signal<ReadonlySet<Id>>(new Set());
 
   private readonly history = inject(TabHistory);
-  private backHandler: Subscription | null = null;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.removeBackHandler());
-  }
+  private readonly back = backHandler(BACK_PRIORITY.tabRoot, () => this.onBack());
 
   ngOnInit(): void {
     void this.loadTree();
   }
 
   ionViewWillEnter(): void {
-    this.removeBackHandler();
-    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.tabRoot, () =>
-      this.onBack(),
-    );
+    this.back.register();
   }
 
   ionViewWillLeave(): void {
-    this.removeBackHandler();
+    this.back.remove();
   }
 
   /** The menu always comes back with every row closed. */
@@ -138,7 +121,7 @@ export class MenuPage implements OnInit {
 
   private onBack(): void {
     const target = this.history.backTo(OWN_TAB);
-    this.removeBackHandler();
+    this.back.remove();
     void this.tabs?.select(target);
   }
 
@@ -159,10 +142,5 @@ export class MenuPage implements OnInit {
     } finally {
       this.loader.hide();
     }
-  }
-
-  private removeBackHandler(): void {
-    this.backHandler?.unsubscribe();
-    this.backHandler = null;
   }
 }

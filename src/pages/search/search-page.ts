@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from
 import { IonContent, IonHeader, IonSearchbar, IonTabs, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { BACK_PRIORITY } from '../../app/my-app';
-import { backHandler } from '../../app/navigation/back-handler';
+import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { SCREEN_SEGMENTS } from '../../app/navigation/screens';
 import { Id, ProductHit } from '../../models/catalogue';
