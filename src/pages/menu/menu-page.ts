@@ -63,7 +63,7 @@ export class MenuPage implements OnInit {
 
   protected readonly icons = { chevronDown, chevronForward, close, personOutline };
   protected readonly infoRows = INFO_ROWS;
-  protected readonly productTree = signal<CategoryNode[] | null>(null);
+  protected readonly productTree = this.products.categoryTree;
   protected readonly promotion = this.products.promotion;
   protected readonly guest = this.user.guest;
   protected readonly openRows = signal<ReadonlySet<Id>>(new Set());
@@ -127,16 +127,8 @@ export class MenuPage implements OnInit {
 
   private async loadTree(): Promise<void> {
     this.loader.present();
-    const kept = this.products.categoryTree();
-    if (kept) {
-      this.productTree.set(kept);
-      this.loader.hide();
-      return;
-    }
     try {
-      const root = await this.products.getCategoryTree();
-      this.products.keepCategoryTree(root);
-      this.productTree.set(this.products.categoryTree());
+      await this.products.loadCategoryTree();
     } catch (failure) {
       this.errors.handle(failure as Partial<ApiFailure>);
     } finally {
