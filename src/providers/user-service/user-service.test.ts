@@ -383,8 +383,7 @@ describe('order history', () => {
     "asks for the customer's orders with %s as set and lists the last first",
     async (_, setting, auth) => {
       const t = setup({}, undefined, setting);
-      t.user.token = 'customer-token';
-      t.user.userID = 7;
+      t.user.restoreSession({ token: 'customer-token', userID: 7, guest: false });
       const done = t.user.userOrdersOverview();
       const req = await expectCall(t.http, 'GET', 'orders/');
       expect(req.request.headers.get('Authorization')).toBe(auth);
@@ -555,7 +554,7 @@ describe('sign-out', () => {
 describe('customer calls', () => {
   it('saves the profile as the signed-in customer, with the customer token', async () => {
     const t = setup();
-    t.user.token = 'customer-token';
+    t.user.restoreSession({ token: 'customer-token', guest: false });
     const body = { customer: { ...ELENI, firstname: 'Elena' } };
     const saving = t.user.updateUserDetails(body);
     const req = await expectCall(t.http, 'PUT', 'customers/me');
@@ -584,7 +583,7 @@ describe('customer calls', () => {
     ],
   ])('%s hands back the reply of PUT %s', async (_case, path, auth, call, body) => {
     const t = setup();
-    t.user.token = 'customer-token';
+    t.user.restoreSession({ token: 'customer-token', guest: false });
     const reply = call(t.user);
     const req = await expectCall(t.http, 'PUT', path);
     expect(req.request.headers.get('Authorization')).toBe(auth);
