@@ -1,4 +1,4 @@
-import { IonRouterOutlet } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { NavigationService } from './navigation-service';
 

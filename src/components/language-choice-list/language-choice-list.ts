@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonItem, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
 /** The two languages offered, with labels that stay the same in either language. */
 export const LANGUAGE_CHOICES = [
