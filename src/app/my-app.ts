@@ -4,13 +4,11 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppControl } from '../platform/app-control';
+import { BACK_PRIORITY } from './navigation/back-handler';
 import { NavigationService } from './navigation/navigation-service';
 import { BackRuleAction, rootBackAction } from './startup/back-rule';
 import { DeepLinkService } from './startup/deep-link-service';
 import { StartupService } from './startup/startup-service';
-
-/** Back handlers by priority: the highest registered one runs alone. */
-export const BACK_PRIORITY = { root: 0, tabRoot: 1, listing: 2 } as const;
 
 @Component({
   selector: 'app-root',

@@ -229,28 +229,7 @@ export interface SimpleProduct {
   sale_price_raw: number | string;
 }
 
-export interface CategoryHit {
-  id: Id;
-  name: string;
-  /** Products found in it. */
-  count: number;
-}
-
-export interface ProductHit {
-  id: number;
-  image: string;
-  brand: string;
-  name: string;
-  price: PriceText;
-  sale_price: PriceText | null;
-}
-
-/** Element 0 of the quick-search reply. */
-export interface QuickSearchResult {
-  category_results: CategoryHit[];
-  product_results: ProductHit[];
-  total_products: number;
-}
+export type { CategoryHit, ProductHit, QuickSearchResult } from './search-reply';
 
 /** One entry of the stored `recently_viewed` list (oldest first, at most 6). */
 export interface RecentlyViewedEntry {

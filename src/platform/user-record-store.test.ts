@@ -1,42 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 
+import { MemoryStorage } from '../testing/memory-storage';
 import { KeyValueStorage } from './key-value-storage';
 import { SecureStorage } from './secure-storage';
 import { UserRecordStore } from './user-record-store';
 
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-
-  get<T>(key: string): Promise<T | null> {
-    return Promise.resolve(
-      this.values.has(key) ? (structuredClone(this.values.get(key)) as T) : null,
-    );
-  }
-
-  set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-    return Promise.resolve();
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-
-  keys(): Promise<string[]> {
-    return Promise.resolve([...this.values.keys()]);
-  }
-}
-
 describe('UserRecordStore', () => {
   const customer = { username: 'maria@zel.example', token: 'customer-token', guest: false };
-  let plain: MemoryStore;
-  let secure: MemoryStore;
+  let plain: MemoryStorage;
+  let secure: MemoryStorage;
   let store: UserRecordStore;
 
   beforeEach(() => {
-    plain = new MemoryStore();
-    secure = new MemoryStore();
+    plain = new MemoryStorage();
+    secure = new MemoryStorage();
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStorage, useValue: plain },

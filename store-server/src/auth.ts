@@ -9,6 +9,37 @@ export const SELF = 'self';
 
 const CUSTOMER_TOKEN = /^[0-9a-f]{32}$/;
 
+function prepareTokenStatements(db: Database.Database) {
+  return {
+    insert: db.prepare<[number, string, string]>(
+      'INSERT INTO customer_tokens (customer_id, token_hash, created_at) VALUES (?, ?, ?)',
+    ),
+    revoke: db.prepare<[string, string]>(
+      'UPDATE customer_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+    ),
+    live: db.prepare<[string, string], { customer_id: number }>(
+      `SELECT customer_id FROM customer_tokens
+       WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ?`,
+    ),
+    revokeOthers: db.prepare<[string, number, string]>(
+      `UPDATE customer_tokens SET revoked_at = ?
+       WHERE customer_id = ? AND revoked_at IS NULL AND token_hash != ?`,
+    ),
+  };
+}
+
+const STATEMENTS = new WeakMap<Database.Database, ReturnType<typeof prepareTokenStatements>>();
+
+/** The token statements, prepared once for each database rather than on every request. */
+function tokenStatements(db: Database.Database): ReturnType<typeof prepareTokenStatements> {
+  let prepared = STATEMENTS.get(db);
+  if (!prepared) {
+    prepared = prepareTokenStatements(db);
+    STATEMENTS.set(db, prepared);
+  }
+  return prepared;
+}
+
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -60,20 +91,21 @@ export function customerOfRequest(request: FastifyRequest): number | null {
 /** Issues a fresh token for a customer; only its hash is kept. */
 export function issueCustomerToken(db: Database.Database, customerId: number): string {
   const token = randomBytes(16).toString('hex');
-  db.prepare(
-    'INSERT INTO customer_tokens (customer_id, token_hash, created_at) VALUES (?, ?, ?)',
-  ).run(customerId, sha256(token).toString('hex'), new Date().toISOString());
+  tokenStatements(db).insert.run(
+    customerId,
+    sha256(token).toString('hex'),
+    new Date().toISOString(),
+  );
   return token;
 }
 
 /** Revokes a live token; false when it was unknown or already revoked. */
 export function revokeCustomerToken(db: Database.Database, token: string): boolean {
   if (!CUSTOMER_TOKEN.test(token)) return false;
-  const result = db
-    .prepare(
-      'UPDATE customer_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-    )
-    .run(new Date().toISOString(), sha256(token).toString('hex'));
+  const result = tokenStatements(db).revoke.run(
+    new Date().toISOString(),
+    sha256(token).toString('hex'),
+  );
   return result.changes > 0;
 }
 
@@ -85,19 +117,15 @@ export function customerIdForToken(
 ): number | null {
   if (!CUSTOMER_TOKEN.test(token)) return null;
   const issuedAfter = new Date(Date.now() - lifetimeHours * 3_600_000).toISOString();
-  const row = db
-    .prepare(
-      `SELECT customer_id FROM customer_tokens
-       WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ?`,
-    )
-    .get(sha256(token).toString('hex'), issuedAfter) as { customer_id: number } | undefined;
+  const row = tokenStatements(db).live.get(sha256(token).toString('hex'), issuedAfter);
   return row ? row.customer_id : null;
 }
 
 /** Revokes every live token of the customer but `keep`, as after a password change. */
 export function revokeOtherTokens(db: Database.Database, customerId: number, keep: string | null) {
-  db.prepare(
-    `UPDATE customer_tokens SET revoked_at = ?
-     WHERE customer_id = ? AND revoked_at IS NULL AND token_hash != ?`,
-  ).run(new Date().toISOString(), customerId, keep === null ? '' : sha256(keep).toString('hex'));
+  tokenStatements(db).revokeOthers.run(
+    new Date().toISOString(),
+    customerId,
+    keep === null ? '' : sha256(keep).toString('hex'),
+  );
 }

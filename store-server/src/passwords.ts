@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { inputError } from './errors.ts';
-import { CUSTOMER_MESSAGES } from './routes/customer-messages.ts';
+import { CUSTOMER_MESSAGES } from './customers/customer-messages.ts';
 
 /** scrypt cost for new hashes; stored hashes carry their own, so this can rise later. */
 const COST = { N: 16384, r: 8, p: 1 } as const;

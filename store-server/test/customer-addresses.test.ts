@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { addSavedCard } from '../src/routes/customer-record.ts';
+import { addSavedCard } from '../src/customers/customer-record.ts';
 import { EN, invalid, required, signIn } from './sign-in.ts';
 import { APP_TOKEN, startTestStore, type TestStore } from './test-store.ts';
 

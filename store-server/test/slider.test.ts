@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { escapeXml } from '../src/routes/slider-pictures.ts';
+import { escapeXml } from '../src/landing/slider-pictures.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
 
 interface Slide {

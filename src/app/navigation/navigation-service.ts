@@ -9,21 +9,35 @@ import { NAV_KEY, SCREEN_SEGMENTS, ScreenId } from './screens';
 
 export type NavParamsRecord = Record<string, unknown>;
 
+/** The whole parameter record as it travels in the router state of the screen's navigation. */
+interface CarriedParams {
+  key: string;
+  params: NavParamsRecord;
+}
+
+const STATE_MEMBER = 'navParams';
+
+function isCarried(value: unknown): value is CarriedParams {
+  const carried = value as Partial<CarriedParams> | null;
+  return typeof carried?.key === 'string' && typeof carried.params === 'object';
+}
+
 const SEGMENT_TO_ID = new Map<string, ScreenId>(
   (Object.entries(SCREEN_SEGMENTS) as [ScreenId, string][]).map(([id, seg]) => [seg, id]),
 );
 
 /**
  * Opens screens by identifier. Text and number parameters travel in the address (so every
- * opened screen has an address of its own); the whole record, objects included, is kept here
- * under a key that the address carries.
+ * opened screen has an address of its own); the whole record, objects included, travels in
+ * the navigation's router state under a key that the address carries too. The browser keeps
+ * that state with its history entry, so nothing is held here for screens long closed, and a
+ * reload or the browser's back and forward still find the record.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(OverlayControllers);
-  private readonly records = new Map<string, NavParamsRecord>();
   private nextKey = 1;
   private rootOutlet: IonRouterOutlet | null = null;
 
@@ -44,7 +58,8 @@ export class NavigationService {
   /** Leaves this screen alone on the root stack. */
   setRoot(id: ScreenId, params: NavParamsRecord = {}): Promise<boolean> {
     if (!isRegistered(id)) return this.missing(id);
-    return this.navCtrl.navigateRoot(this.address('/', id, params), { animated: false });
+    const { url, state } = this.address('/', id, params);
+    return this.navCtrl.navigateRoot(url, { animated: false, state });
   }
 
   /**
@@ -78,8 +93,8 @@ export class NavigationService {
   paramsFor(route: ActivatedRoute): NavParamsRecord {
     const query = route.snapshot.queryParamMap;
     const key = query.get(NAV_KEY);
-    const kept = key ? this.records.get(key) : undefined;
-    if (kept) return kept;
+    const carried = this.carriedParams();
+    if (key !== null && carried?.key === key) return carried.params;
     const fromAddress: NavParamsRecord = {};
     for (const name of query.keys) if (name !== NAV_KEY) fromAddress[name] = query.get(name);
     return fromAddress;
@@ -94,6 +109,13 @@ export class NavigationService {
 
   popRoot(): void {
     void this.rootOutlet?.pop();
+  }
+
+  /** A screen is made while its navigation runs; the last finished one is asked as well. */
+  private carriedParams(): CarriedParams | undefined {
+    const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+    const carried = navigation?.extras.state?.[STATE_MEMBER];
+    return isCarried(carried) ? carried : undefined;
   }
 
   private rootScreen(): ScreenId | null {
@@ -118,23 +140,29 @@ export class NavigationService {
 
   private push(prefix: string, id: ScreenId, params: NavParamsRecord): Promise<boolean> {
     if (!isRegistered(id)) return this.missing(id);
-    return this.navCtrl.navigateForward(this.address(prefix, id, params, true));
+    const { url, state } = this.address(prefix, id, params, true);
+    return this.navCtrl.navigateForward(url, { state });
   }
 
   /**
    * Ionic matches stacked screens by path, not query, so a pushed screen also carries its key
    * in the path: a second product screen on a stack is a new screen, not the first one again.
    */
-  private address(prefix: string, id: ScreenId, params: NavParamsRecord, pushed = false): string {
+  private address(
+    prefix: string,
+    id: ScreenId,
+    params: NavParamsRecord,
+    pushed = false,
+  ): { url: string; state: Record<string, CarriedParams> } {
     const key = String(this.nextKey++);
-    this.records.set(key, params);
     const query = new URLSearchParams();
     for (const [name, value] of Object.entries(params)) {
       if (['string', 'number', 'boolean'].includes(typeof value)) query.set(name, String(value));
     }
     query.set(NAV_KEY, key);
     const matrix = pushed ? `;${NAV_KEY}=${key}` : '';
-    return `${prefix}${SCREEN_SEGMENTS[id]}${matrix}?${query.toString()}`;
+    const url = `${prefix}${SCREEN_SEGMENTS[id]}${matrix}?${query.toString()}`;
+    return { url, state: { [STATE_MEMBER]: { key, params } } };
   }
 
   private missing(id: ScreenId): Promise<boolean> {

@@ -10,7 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { RecentlyViewedEntry } from '../../models/catalogue';
-import { productCopyKey, usableCopy } from '../../pages/product/product-copy';
+import { productCopyKey, usableCopy } from '../../providers/product-service/product-copy';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { Events } from '../../providers/events/events';

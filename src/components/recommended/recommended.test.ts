@@ -6,7 +6,7 @@ import { CategoryViewCount, Id, ListingPage, ProductSummary } from '../../models
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { Events } from '../../providers/events/events';
 import { CATEGORY_VIEWS_KEY } from '../../providers/product-service/category-views';
-import { MemoryStorage } from '../../providers/product-service/memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { ProductService } from '../../providers/product-service/product-service';
 import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
 import { CarouselDirective } from '../carousel/carousel';

@@ -16,7 +16,7 @@ import { AppControl } from '../../platform/app-control';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { LanguageService } from '../../providers/language/language-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
-import { LanguageChoiceListComponent } from '../language/language-choice-list';
+import { LanguageChoiceListComponent } from '../../components/language-choice-list/language-choice-list';
 
 /** Cached product details hold texts of the old language; their keys all contain this. */
 const PRODUCT_CACHE_MARK = 'product';

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
-import { fakeBackButton } from '../../app/navigation/fake-back-button';
+import { fakeBackButton } from '../../testing/fake-back-button';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { CartItem } from '../../models/cart';
 import { CartProvider } from '../../providers/cart/cart-provider';

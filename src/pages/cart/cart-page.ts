@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { BACK_PRIORITY } from '../../app/my-app';
-import { backHandler } from '../../app/navigation/back-handler';
+import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { CartItem } from '../../models/cart';

@@ -12,8 +12,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { BACK_PRIORITY } from '../../app/my-app';
-import { backHandler } from '../../app/navigation/back-handler';
+import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { ListingControlsComponent } from '../../components/listing-controls/listing-controls';
@@ -30,8 +29,8 @@ import { Events } from '../../providers/events/events';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { CategoryViewsStore } from '../../providers/product-service/category-views';
 import { ProductService } from '../../providers/product-service/product-service';
-import { LeaveWhenShown, leaveScreen } from './leave-screen';
-import { OpenListings, screenPlace } from './open-listings';
+import { LeaveWhenShown, leaveScreen } from '../../app/navigation/leave-screen';
+import { OpenListings, screenPlace } from '../../app/navigation/open-listings';
 
 export const CATEGORY_PAGE_SIZE = 10;
 /** A view counts once the screen has stood for this long. */

@@ -70,9 +70,9 @@ export class LandingPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
 
-  protected readonly content = signal<LandingContent | null>(null);
+  protected readonly content = this.products.landing;
   /** Until the landing reply, or its failure, is in: placeholders stand in for the content. */
-  protected readonly waiting = signal(true);
+  protected readonly waiting = signal(!this.products.landing());
   protected readonly activeTab = signal(1);
   protected readonly tabs = computed(() => productTabsOf(this.content()));
 
@@ -113,18 +113,8 @@ export class LandingPage implements OnInit {
   }
 
   private async loadLanding(): Promise<void> {
-    const kept = this.products.landing();
-    if (kept && this.products.featured()) {
-      this.content.set(kept);
-      this.waiting.set(false);
-      return;
-    }
     try {
-      const reply = await this.products.getLandingData();
-      const content = Array.isArray(reply) ? reply[0] : undefined;
-      if (!content) return;
-      this.products.keepLanding(content);
-      this.content.set(content);
+      await this.products.loadLanding();
     } catch (failure) {
       this.errors.handle(failure as Partial<ApiFailure>);
     } finally {

@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { LanguageService } from '../../providers/language/language-service';
-import { LanguageChoiceListComponent } from './language-choice-list';
+import { LanguageChoiceListComponent } from '../../components/language-choice-list/language-choice-list';
 
 /** First-run language choice. The choice is stored at once, so a closed app does not ask again. */
 @Component({

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,12 +7,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronDown, chevronForward, close, personOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
-import { BACK_PRIORITY } from '../../app/my-app';
+import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { SCREEN_SEGMENTS, ScreenId, TAB_ROOTS } from '../../app/navigation/screens';
 import { CategoryNode, Id } from '../../models/catalogue';
@@ -29,7 +20,7 @@ import { ErrorService } from '../../providers/error-service/error-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { ProductService } from '../../providers/product-service/product-service';
 import { UserService } from '../../providers/user-service/user-service';
-import { TabHistory } from './tab-history';
+import { TabHistory } from '../../app/navigation/tab-history';
 
 const FIRST_TAB = SCREEN_SEGMENTS[TAB_ROOTS[0]];
 const OWN_TAB = SCREEN_SEGMENTS.MenuPage;
@@ -65,42 +56,29 @@ export class MenuPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
-  private readonly platform = inject(Platform);
   private readonly tabs = inject(IonTabs, { optional: true });
   protected readonly user = inject(UserService);
 
   protected readonly icons = { chevronDown, chevronForward, close, personOutline };
   protected readonly infoRows = INFO_ROWS;
-  protected readonly productTree = signal<CategoryNode[] | null>(null);
+  protected readonly productTree = this.products.categoryTree;
   protected readonly promotion = this.products.promotion;
   protected readonly guest = this.user.guest;
   protected readonly openRows = signal<ReadonlySet<Id>>(new Set());
 
-  // While this screen is being made, the tab bar still shows the tab it came from.
-  private readonly history = new TabHistory(OWN_TAB, this.tabs?.outlet?.getActiveStackId?.());
-  private backHandler: Subscription | null = null;
-
-  constructor() {
-    const changes = this.tabs?.ionTabsDidChange.subscribe(({ tab }) => this.history.changed(tab));
-    inject(DestroyRef).onDestroy(() => {
-      changes?.unsubscribe();
-      this.removeBackHandler();
-    });
-  }
+  private readonly history = inject(TabHistory);
+  private readonly back = backHandler(BACK_PRIORITY.tabRoot, () => this.onBack());
 
   ngOnInit(): void {
     void this.loadTree();
   }
 
   ionViewWillEnter(): void {
-    this.removeBackHandler();
-    this.backHandler = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.tabRoot, () =>
-      this.onBack(),
-    );
+    this.back.register();
   }
 
   ionViewWillLeave(): void {
-    this.removeBackHandler();
+    this.back.remove();
   }
 
   /** The menu always comes back with every row closed. */
@@ -140,32 +118,19 @@ export class MenuPage implements OnInit {
   }
 
   private onBack(): void {
-    const target = this.history.backTo(FIRST_TAB);
-    this.removeBackHandler();
+    const target = this.history.backTo(OWN_TAB);
+    this.back.remove();
     void this.tabs?.select(target);
   }
 
   private async loadTree(): Promise<void> {
     this.loader.present();
-    const kept = this.products.categoryTree();
-    if (kept) {
-      this.productTree.set(kept);
-      this.loader.hide();
-      return;
-    }
     try {
-      const root = await this.products.getCategoryTree();
-      this.products.keepCategoryTree(root);
-      this.productTree.set(this.products.categoryTree());
+      await this.products.loadCategoryTree();
     } catch (failure) {
       this.errors.handle(failure as Partial<ApiFailure>);
     } finally {
       this.loader.hide();
     }
-  }
-
-  private removeBackHandler(): void {
-    this.backHandler?.unsubscribe();
-    this.backHandler = null;
   }
 }

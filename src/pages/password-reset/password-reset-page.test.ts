@@ -9,6 +9,8 @@ import { PasswordResetPage } from './password-reset-page';
 
 const SENT = 'A password reset link has been sent to your email address';
 
+const replied = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function setup(reply: () => Promise<unknown>) {
   const handled: unknown[] = [];
   const loader = {
@@ -28,23 +30,29 @@ async function setup(reply: () => Promise<unknown>) {
   });
   const fixture = TestBed.createComponent(PasswordResetPage);
   await fixture.whenStable();
-  const page = fixture.componentInstance as unknown as { reset(): Promise<void> };
+  const screen = fixture.nativeElement as HTMLElement;
+  const reset = () => screen.querySelector<HTMLElement>('form ion-button')!.click();
+  const type = (value: string) => {
+    const input = screen.querySelector('ion-input')!;
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+  };
   const shown = async () => {
     await fixture.whenStable();
-    return (fixture.nativeElement as HTMLElement).textContent?.includes(SENT);
+    return screen.textContent?.includes(SENT);
   };
-  return { page, shown, handled, loader, resetPassword };
+  return { reset, type, shown, handled, loader, resetPassword };
 }
 
 describe('PasswordResetPage', () => {
   it('shows the notice only once the store has replied', async () => {
     let answer!: (value: boolean) => void;
     const t = await setup(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const resetting = t.page.reset();
+    t.reset();
     expect(t.loader.shown).toBe(true);
     expect(await t.shown()).toBe(false);
     answer(true);
-    await resetting;
+    await replied();
     expect(t.resetPassword).toHaveBeenCalledWith('');
     expect(await t.shown()).toBe(true);
     expect(t.loader.shown).toBe(false);
@@ -53,7 +61,10 @@ describe('PasswordResetPage', () => {
   it('a refused request shows the store message and no notice', async () => {
     const failure = { status: 400, error: { message: '"Email" is not a valid email address.' } };
     const t = await setup(() => Promise.reject(failure));
-    await t.page.reset();
+    t.type('eleni@example');
+    t.reset();
+    await replied();
+    expect(t.resetPassword).toHaveBeenCalledWith('eleni@example');
     expect(t.handled).toEqual([failure]);
     expect(await t.shown()).toBe(false);
     expect(t.loader.shown).toBe(false);

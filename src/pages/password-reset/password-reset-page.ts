@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FormFieldComponent } from '../../components/form-field/form-field';
 import { Header1Component } from '../../components/header1/header1';
 import { ApiFailure } from '../../providers/api/api-types';
 import { ErrorService } from '../../providers/error-service/error-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { UserService } from '../../providers/user-service/user-service';
-import { inputText } from '../signin/form-input';
 
 /** Asks the store to e-mail a password reset link; the notice appears only once it has. */
 @Component({
@@ -20,16 +20,11 @@ import { inputText } from '../signin/form-input';
       <h1 class="title">{{ 'forgotpassword' | translate }}</h1>
       <p>{{ 'forgotpasswordtext' | translate }}</p>
       <form (submit)="$event.preventDefault()">
-        <ion-input
-          type="email"
-          inputmode="email"
+        <app-form-field
           autocomplete="email"
           placeholder="email"
-          aria-label="email"
-          fill="outline"
-          [value]="email()"
-          (ionInput)="email.set(inputText($event))"
-          (keyup.enter)="reset()"
+          [control]="email"
+          (enter)="reset()"
         />
         @if (sent()) {
           <p class="sent" role="status" lang="en">
@@ -60,7 +55,7 @@ import { inputText } from '../signin/form-input';
       font-weight: 700;
     }
   `,
-  imports: [IonContent, IonInput, IonButton, Header1Component, TranslatePipe],
+  imports: [IonContent, IonButton, FormFieldComponent, Header1Component, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordResetPage {
@@ -68,14 +63,14 @@ export class PasswordResetPage {
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
 
-  protected readonly email = signal('');
+  /** Sent as typed, empty included: the store's message says what is wrong with it. */
+  protected readonly email = inject(NonNullableFormBuilder).control('');
   protected readonly sent = signal(false);
-  protected readonly inputText = inputText;
 
   protected async reset(): Promise<void> {
     this.loader.present();
     try {
-      await this.user.resetPassword(this.email());
+      await this.user.resetPassword(this.email.value);
       this.sent.set(true);
     } catch (failure) {
       this.errors.handle(failure as ApiFailure);

@@ -41,9 +41,9 @@ import { ProductService } from '../../providers/product-service/product-service'
 import { RecentlyViewedStore } from '../../providers/product-service/recently-viewed';
 import { UserService } from '../../providers/user-service/user-service';
 import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
-import { leaveScreen } from '../category/leave-screen';
-import { OpenListings, screenPlace } from '../category/open-listings';
-import { productCopyKey, usableCopy } from './product-copy';
+import { leaveScreen } from '../../app/navigation/leave-screen';
+import { OpenListings, screenPlace } from '../../app/navigation/open-listings';
+import { productCopyKey, usableCopy } from '../../providers/product-service/product-copy';
 
 /** How long the listing below gets to reload before the shopper is sent back to it. */
 const BACK_TO_LISTING_MS = 500;

@@ -7,6 +7,12 @@ import { ExternalLinks } from '../../platform/external-links';
 import { RegistrationRecord, UserService } from '../../providers/user-service/user-service';
 import { RegisterPage } from './register-page';
 
+/** Types into an Ionic input or picks a radio the way Ionic reports it: value, then event. */
+function enter(element: Element, value: string, event: 'ionInput' | 'ionChange'): void {
+  (element as HTMLInputElement).value = value;
+  element.dispatchEvent(new CustomEvent(event, { bubbles: true, detail: { value } }));
+}
+
 describe('RegisterPage', () => {
   it('sends gender 0 until one is chosen, then the choice as text', async () => {
     const signup = vi.fn(async (_r: RegistrationRecord) => undefined);
@@ -22,17 +28,17 @@ describe('RegisterPage', () => {
         },
       ],
     });
-    const page = TestBed.createComponent(RegisterPage).componentInstance as unknown as {
-      email: { set(v: string): void };
-      password: { set(v: string): void };
-      chooseGender(value: unknown): void;
-      join(): Promise<void>;
-    };
-    page.email.set('ada@example.com');
-    page.password.set('Zel-demo-2024');
-    await page.join();
-    page.chooseGender('2');
-    await page.join();
+    const fixture = TestBed.createComponent(RegisterPage);
+    await fixture.whenStable();
+    const screen = fixture.nativeElement as HTMLElement;
+    const join = () => (screen.querySelector('ion-button.join') as HTMLElement).click();
+    const [email, , , password] = Array.from(screen.querySelectorAll('ion-input'));
+
+    enter(email, 'ada@example.com', 'ionInput');
+    enter(password, 'Zel-demo-2024', 'ionInput');
+    join();
+    enter(screen.querySelector('ion-radio-group')!, '2', 'ionChange');
+    join();
 
     expect(signup.mock.calls.map(([r]) => r)).toEqual([
       {

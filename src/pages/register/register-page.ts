@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FormFieldComponent } from '../../components/form-field/form-field';
 import { Header1Component } from '../../components/header1/header1';
 import { environment } from '../../environments/environment';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
@@ -16,8 +17,7 @@ import {
   RegistrationRecord,
   UserService,
 } from '../../providers/user-service/user-service';
-import { deviceOffersApple } from '../signin/apple-sign-in';
-import { inputText } from '../signin/form-input';
+import { deviceOffersApple } from '../../providers/user-service/apple-sign-in';
 
 /**
  * Account creation with e-mail, names, password and an optional gender, or through the same
@@ -30,9 +30,10 @@ import { inputText } from '../signin/form-input';
   imports: [
     IonContent,
     IonButton,
-    IonInput,
     IonRadioGroup,
     IonRadio,
+    ReactiveFormsModule,
+    FormFieldComponent,
     Header1Component,
     TranslatePipe,
     VkUppercasePipe,
@@ -42,35 +43,27 @@ import { inputText } from '../signin/form-input';
 export class RegisterPage {
   private readonly user = inject(UserService);
   private readonly links = inject(ExternalLinks);
+  private readonly fields = inject(NonNullableFormBuilder);
 
-  protected readonly email = signal('');
-  protected readonly firstname = signal('');
-  protected readonly lastname = signal('');
-  protected readonly password = signal('');
-  protected readonly gender = signal<RegistrationGender>(0);
+  /** Nothing is checked here: the record goes to the store as entered, whose message says why not. */
+  protected readonly form = this.fields.group({
+    email: '',
+    firstname: '',
+    lastname: '',
+    password: '',
+    // The store takes 0 for "not chosen"; no radio carries it, so none shows as chosen.
+    gender: this.fields.control<RegistrationGender>(0),
+  });
   protected readonly appleAvailable = signal(false);
   protected readonly content = environment.content;
-  protected readonly inputText = inputText;
 
   constructor() {
     void deviceOffersApple(inject(DeviceInfo)).then((offered) => this.appleAvailable.set(offered));
   }
 
-  protected chooseGender(value: unknown): void {
-    if (value === '1' || value === '2') this.gender.set(value);
-  }
-
   protected registration(): RegistrationRecord {
-    return {
-      customer: {
-        email: this.email(),
-        firstname: this.firstname(),
-        lastname: this.lastname(),
-        gender: this.gender(),
-        websiteId: 1,
-      },
-      password: this.password(),
-    };
+    const { password, ...customer } = this.form.getRawValue();
+    return { customer: { ...customer, websiteId: 1 }, password };
   }
 
   protected join(): Promise<void> {

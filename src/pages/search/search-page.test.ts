@@ -3,14 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
 import en from '../../assets/i18n/en.json';
-import { fakeBackButton } from '../../app/navigation/fake-back-button';
+import { fakeBackButton } from '../../testing/fake-back-button';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { QuickSearchResult } from '../../models/catalogue';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { SearchService } from '../../providers/search-service/search-service';
+import { TabHistory } from '../../app/navigation/tab-history';
 import { SearchPage } from './search-page';
 import { SEARCH_PAUSE_MS } from './search-trigger';
 
@@ -49,11 +49,7 @@ async function setup(results: QuickSearchResult | null, term = 'boot') {
   };
   const loader = { present: vi.fn(), hide: vi.fn() };
   const navigation = { open: vi.fn(async () => true) };
-  const tabs = {
-    outlet: { getActiveStackId: () => 'menu' },
-    ionTabsDidChange: new Subject<{ tab: string }>(),
-    select: vi.fn(async () => true),
-  };
+  const tabs = { select: vi.fn(async () => true) };
   const { claims: back, provider: backButton } = fakeBackButton();
   TestBed.configureTestingModule({
     providers: [
@@ -66,6 +62,8 @@ async function setup(results: QuickSearchResult | null, term = 'boot') {
       backButton,
     ],
   });
+  // The tab bar reported the menu, then this screen's own tab.
+  ['menu', 'search'].forEach((tab) => TestBed.inject(TabHistory).changed(tab));
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
   translate.use('en');

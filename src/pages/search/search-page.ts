@@ -6,19 +6,17 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { BACK_PRIORITY } from '../../app/my-app';
-import { backHandler } from '../../app/navigation/back-handler';
+import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';
+import { SCREEN_SEGMENTS } from '../../app/navigation/screens';
 import { Id, ProductHit } from '../../models/catalogue';
 import { MatchCharactersPipe } from '../../pipes/match-characters-pipe';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { SearchService } from '../../providers/search-service/search-service';
-import { TabHistory } from '../menu/tab-history';
+import { TabHistory } from '../../app/navigation/tab-history';
 import { SearchPause } from './search-trigger';
 
-const FIRST_TAB = SCREEN_SEGMENTS[TAB_ROOTS[0]];
 const OWN_TAB = SCREEN_SEGMENTS.SearchPage;
 
 const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
@@ -63,16 +61,11 @@ export class SearchPage {
   );
 
   private readonly pause = new SearchPause(() => this.runSearch());
-  // While this screen is being made, the tab bar still shows the tab it came from.
-  private readonly history = new TabHistory(OWN_TAB, this.tabs?.outlet?.getActiveStackId?.());
+  private readonly history = inject(TabHistory);
   private readonly back = backHandler(BACK_PRIORITY.tabRoot, () => this.onBack());
 
   constructor() {
-    const changes = this.tabs?.ionTabsDidChange.subscribe(({ tab }) => this.history.changed(tab));
-    inject(DestroyRef).onDestroy(() => {
-      changes?.unsubscribe();
-      this.pause.cancel();
-    });
+    inject(DestroyRef).onDestroy(() => this.pause.cancel());
   }
 
   ionViewWillEnter(): void {
@@ -116,7 +109,7 @@ export class SearchPage {
   }
 
   private onBack(): void {
-    const target = this.history.backTo(FIRST_TAB);
+    const target = this.history.backTo(OWN_TAB);
     this.back.remove();
     void this.tabs?.select(target);
   }

@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { FormFieldComponent } from '../../components/form-field/form-field';
 import { Header1Component } from '../../components/header1/header1';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { DeviceInfo } from '../../platform/device-info';
 import { UserService } from '../../providers/user-service/user-service';
-import { deviceOffersApple } from './apple-sign-in';
-import { inputText } from './form-input';
+import { deviceOffersApple } from '../../providers/user-service/apple-sign-in';
 
 /**
  * Sign-in with e-mail and password, Facebook or Apple. The form checks nothing itself: what
@@ -20,24 +20,29 @@ import { inputText } from './form-input';
   selector: 'app-signin-page',
   templateUrl: './signin-page.html',
   styleUrl: './signin-page.scss',
-  imports: [IonContent, IonButton, IonInput, Header1Component, TranslatePipe, VkUppercasePipe],
+  imports: [
+    IonContent,
+    IonButton,
+    FormFieldComponent,
+    Header1Component,
+    TranslatePipe,
+    VkUppercasePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
   private readonly user = inject(UserService);
   private readonly navigation = inject(NavigationService);
 
-  protected readonly username = signal('');
-  protected readonly password = signal('');
+  protected readonly form = inject(NonNullableFormBuilder).group({ username: '', password: '' });
   protected readonly appleAvailable = signal(false);
-  protected readonly inputText = inputText;
 
   constructor() {
     void deviceOffersApple(inject(DeviceInfo)).then((offered) => this.appleAvailable.set(offered));
   }
 
   protected signIn(): Promise<void> {
-    return this.user.login({ username: this.username(), password: this.password() });
+    return this.user.login(this.form.getRawValue());
   }
 
   protected signInWithFacebook(): Promise<void> {

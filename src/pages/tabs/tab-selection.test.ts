@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+
+import { TabHistory } from '../../app/navigation/tab-history';
 import { TabSelection } from './tab-selection';
 
 const BAG = 2;
@@ -5,7 +8,7 @@ const WISHLIST = 3;
 
 /** Runs taps (numbers) and closes ('hide') and gives what each step asked for. */
 function run(steps: (number | 'hide')[]) {
-  const selection = new TabSelection();
+  const selection = new TabSelection(TestBed.inject(TabHistory));
   return steps.map((step) => {
     if (step === 'hide') {
       const target = selection.back();
@@ -44,7 +47,7 @@ describe('TabSelection', () => {
   });
 
   it('a close that changes nothing leaves no flag behind to swallow the next change', () => {
-    const selection = new TabSelection();
+    const selection = new TabSelection(TestBed.inject(TabHistory));
     expect(selection.back()).toBe(0);
     expect(selection.returning).toBe(false);
     expect(selection.change(BAG)).toBe(true);

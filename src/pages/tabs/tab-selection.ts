@@ -1,28 +1,37 @@
-import { TAB_ROOTS } from '../../app/navigation/screens';
+import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';
+import { TabHistory } from '../../app/navigation/tab-history';
+
+const SEGMENTS: readonly string[] = TAB_ROOTS.map((root) => SCREEN_SEGMENTS[root]);
+
+function indexOf(segment: string | null): number | null {
+  const index = segment === null ? -1 : SEGMENTS.indexOf(segment);
+  return index >= 0 ? index : null;
+}
 
 /**
- * Which tab is selected and which one was before it, and what a change of tab must do. Every
- * change goes through `change`, whether a tap or an event asked for it.
+ * What a change of tab must do, by tab position. Every change goes through `change`, whether
+ * a tap or an event asked for it, and lands in the shared tab history, which also tells which
+ * tab was selected before. A new selection starts the history again on the first tab.
  */
 export class TabSelection {
-  private currentTab = 0;
-  private previousTab: number | null = null;
   /** Set for the one change that closes the bag or the wishlist. */
   returning = false;
 
+  constructor(private readonly history: TabHistory) {
+    history.reset();
+  }
+
   get current(): number {
-    return this.currentTab;
+    return indexOf(this.history.current()) ?? 0;
   }
 
   get previous(): number | null {
-    return this.previousTab;
+    return indexOf(this.history.previous());
   }
 
   /** Makes `index` the selected tab; true when the bag must be refreshed for it. */
   change(index: number): boolean {
-    if (index === this.currentTab) return false;
-    this.previousTab = this.currentTab;
-    this.currentTab = index;
+    if (!this.history.changed(SEGMENTS[index])) return false;
     if (this.returning) {
       this.returning = false;
       return false;
@@ -35,8 +44,8 @@ export class TabSelection {
    * first. The flag is only set when that is a change, so it can never swallow a later tap.
    */
   back(): number {
-    const target = this.previousTab ?? 0;
-    if (target !== this.currentTab) this.returning = true;
+    const target = this.previous ?? 0;
+    if (target !== this.current) this.returning = true;
     return target;
   }
 }

@@ -20,6 +20,7 @@ import { Events } from '../../providers/events/events';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
+import { TabHistory } from '../../app/navigation/tab-history';
 import { TabSelection } from './tab-selection';
 
 interface TabDef {
@@ -75,7 +76,7 @@ export class TabsPage {
   private readonly loader = inject(LoaderService);
   private readonly events = inject(Events);
   private readonly tabs = viewChild.required(IonTabs);
-  private readonly selection = new TabSelection();
+  private readonly selection = new TabSelection(inject(TabHistory));
   /** Tab switches made here whose navigation has not reported back yet, oldest first. */
   private readonly awaitedEchoes: string[] = [];
 

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
-import { fakeBackButton } from '../../app/navigation/fake-back-button';
+import { fakeBackButton } from '../../testing/fake-back-button';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ProductOptions, SizeOption } from '../../models/catalogue';
 import { WishlistItem } from '../../models/wishlist';
@@ -13,7 +13,7 @@ import { AnalyticsProvider } from '../../providers/analytics/analytics-provider'
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { Events } from '../../providers/events/events';
 import { LoaderService } from '../../providers/loader-service/loader-service';
-import { MemoryStorage } from '../../providers/product-service/memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { ProductService } from '../../providers/product-service/product-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { WISHLIST_KEY, WishlistService } from '../../providers/wishlist-service/wishlist-service';

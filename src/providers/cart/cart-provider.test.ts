@@ -7,67 +7,13 @@ import { CustomerAddress } from '../../models/customer';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
 import { Api } from '../api/api';
-import { ApiFailure, RequestOptions } from '../api/api-types';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
-import { MemoryStorage } from '../product-service/memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { ScriptedApi } from '../../testing/scripted-api';
 import { UserService } from '../user-service/user-service';
 import { CART_ITEMS_KEY, CartProvider } from './cart-provider';
-
-interface Call {
-  request: string;
-  body: unknown;
-  auth: string | undefined;
-  open: boolean;
-  resolve(value: unknown): void;
-  reject(failure: ApiFailure): void;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** The store as a script: every request waits until the test answers it. */
-class FakeApi {
-  readonly calls: Call[] = [];
-  appHeaders = (): RequestOptions => ({ headers: { Authorization: 'Bearer app' } });
-  userHeaders = (token: string): RequestOptions => ({
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  get = (path: string, _p: unknown, o?: RequestOptions) => this.call('GET', path, undefined, o);
-  post = (path: string, body: unknown, o?: RequestOptions) => this.call('POST', path, body, o);
-  put = (path: string, body: unknown, o?: RequestOptions) => this.call('PUT', path, body, o);
-  delete = (path: string, o?: RequestOptions) => this.call('DELETE', path, undefined, o);
-
-  open(): string[] {
-    return this.calls.filter((c) => c.open).map((c) => c.request);
-  }
-
-  async reply(request: string, value: unknown): Promise<Call> {
-    const call = this.take(request);
-    call.resolve(value);
-    await settle();
-    return call;
-  }
-
-  async fail(request: string, status = 400): Promise<void> {
-    this.take(request).reject({ status, error: { message: 'Refused' } });
-    await settle();
-  }
-
-  private take(request: string): Call {
-    const call = this.calls.find((c) => c.open && c.request === request);
-    if (!call) throw new Error(`${request} was not asked; open: ${this.open().join(', ')}`);
-    call.open = false;
-    return call;
-  }
-
-  private call(method: string, path: string, body: unknown, options?: RequestOptions) {
-    return new Promise((resolve, reject) => {
-      const auth = options?.headers['Authorization'];
-      this.calls.push({ request: `${method} ${path}`, body, auth, open: true, resolve, reject });
-    });
-  }
-}
 
 const line = (item_id: number, sku: string, price: number, qty: number): CartItem => ({
   item_id,
@@ -101,7 +47,7 @@ const size40: SizeOption = {
 };
 
 function setup(guest = false) {
-  const api = new FakeApi();
+  const api = new ScriptedApi();
   const storage = new MemoryStorage();
   const loader = { shown: false, present: vi.fn(), hide: vi.fn() };
   loader.present.mockImplementation(() => (loader.shown = true));
@@ -175,8 +121,8 @@ describe('CartProvider refresh', () => {
   });
 
   it.each([
-    ['an empty bag', async (api: FakeApi) => api.reply('GET carts/mine/items', [])],
-    ['a failed load', async (api: FakeApi) => api.fail('GET carts/mine/items', 500)],
+    ['an empty bag', async (api: ScriptedApi) => api.reply('GET carts/mine/items', [])],
+    ['a failed load', async (api: ScriptedApi) => api.fail('GET carts/mine/items', 500)],
   ])('%s: empty, nothing counted, local copy kept, no message', async (_, answer) => {
     const { cart, api, storage, loader, errors } = setup();
     storage.values.set(CART_ITEMS_KEY, [line(9, 'Z', 10, 1)]);
@@ -257,7 +203,7 @@ describe('CartProvider refresh', () => {
 });
 
 describe('CartProvider add', () => {
-  async function add(cart: CartProvider, api: FakeApi, reply: CartItem, qty = 1) {
+  async function add(cart: CartProvider, api: ScriptedApi, reply: CartItem, qty = 1) {
     const outcome = cart.addToCart('BOOT-BLK-40', 77, 'BOOT-BLK', size40, qty);
     await api.reply('POST carts/mine', 55);
     await api.reply('POST carts/mine/items', reply);

@@ -8,7 +8,7 @@ import {
   recommendedCategory,
   withCategoryView,
 } from './category-views';
-import { MemoryStorage } from './memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 
 describe('withCategoryView', () => {
   it.each<[string, CategoryViewCount[] | null, number | string, CategoryViewCount[]]>([

@@ -90,22 +90,54 @@ describe('ProductService', () => {
     await expect(reply).rejects.toEqual({ status: 404, error: { message: 'No such product' } });
   });
 
-  it('keeps the landing content with its tabs and the promotion, and the tree below the root', () => {
-    const { products } = setup();
+  it('keeps the landing content with its tabs and the promotion, and the tree below the root', async () => {
+    const { products, http } = setup();
     const content = {
       product_tabs: { best_sellers: { name: 'Best', products: [] } },
       plain_banner: { color: '#000', text: 'Sale', link_text: 'Shop', catID: 30, brand: '' },
     } as unknown as LandingContent;
-    products.keepLanding(content);
-    expect(products.landing()).toBe(content);
+    const landing = products.loadLanding();
+    http.expectOne(`${rest}vkLandingPage/`).flush([content]);
+    await landing;
+    expect(products.landing()).toEqual(content);
     expect(products.featured()).toEqual({ best_sellers: { name: 'Best', products: [] } });
     expect(products.promotion()).toEqual({ color: '#000', text: 'Sale', id: 30 });
 
-    products.keepCategoryTree({
+    const tree = products.loadCategoryTree();
+    http.expectOne(`${rest}categories`).flush({
       id: 1,
       name: 'Root',
       children_data: [{ id: 3, name: 'Women', children_data: [] }],
     });
+    await tree;
     expect(products.categoryTree()).toEqual([{ id: 3, name: 'Women', children_data: [] }]);
+
+    // Both are kept for the run: loading again asks nothing.
+    await Promise.all([products.loadLanding(), products.loadCategoryTree()]);
+    http.verify();
+  });
+
+  it.each<[string, (p: ProductService) => Promise<void>, string, object]>([
+    ['a landing reply without content', (p) => p.loadLanding(), 'vkLandingPage/', []],
+    ['a landing without featured tabs', (p) => p.loadLanding(), 'vkLandingPage/', [{}]],
+  ])('%s is asked for again next time', async (_, load, path, reply) => {
+    const { products, http } = setup();
+    const first = load(products);
+    http.expectOne(`${rest}${path}`).flush(reply);
+    await first;
+    const again = load(products);
+    http.expectOne(`${rest}${path}`).flush(reply);
+    await again;
+  });
+
+  it.each<[string, (p: ProductService) => Promise<void>, string]>([
+    ['the tree', (p) => p.loadCategoryTree(), 'categories'],
+    ['the landing', (p) => p.loadLanding(), 'vkLandingPage/'],
+  ])('a failed load of %s keeps nothing and reports the failure', async (_, load, path) => {
+    const { products, http } = setup();
+    const loading = load(products);
+    http.expectOne(`${rest}${path}`).flush({ message: 'Down' }, { status: 503, statusText: 'x' });
+    await expect(loading).rejects.toMatchObject({ status: 503 });
+    expect([products.categoryTree(), products.landing()]).toEqual([null, null]);
   });
 });

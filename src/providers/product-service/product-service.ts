@@ -18,21 +18,43 @@ import { endpoints } from '../api/endpoints';
 /**
  * The catalogue as the screens ask for it. Every call is one request with the app token, so
  * guests and customers see the same shop; replies and failures go back to the caller unchanged.
- * The category tree and the landing content are kept for the run by the first screen that
- * loads them.
+ * The category tree and the landing content are loaded into the service's own signals, once for
+ * the run: the screens read those and only ask for a load.
  */
 @Injectable({ providedIn: 'root' })
 export class ProductService {
   private readonly api = inject(Api);
 
-  /** The top-level categories (the root's `children_data`), once the menu has loaded them. */
-  readonly categoryTree = signal<CategoryNode[] | null>(null);
-  readonly landing = signal<LandingContent | null>(null);
+  private readonly tree = signal<CategoryNode[] | null>(null);
+  private readonly landingContent = signal<LandingContent | null>(null);
+  private readonly featuredTabs = signal<ProductTabs | null>(null);
+  private readonly plainBanner = signal<Promotion | null>(null);
   private landingRequest: Promise<LandingContent[]> | null = null;
+
+  /** The top-level categories (the root's `children_data`), once loaded. */
+  readonly categoryTree = this.tree.asReadonly();
+  readonly landing = this.landingContent.asReadonly();
   /** `product_tabs` of the landing content. */
-  readonly featured = signal<ProductTabs | null>(null);
+  readonly featured = this.featuredTabs.asReadonly();
   /** The plain banner of the landing content, shown again by the menu. */
-  readonly promotion = signal<Promotion | null>(null);
+  readonly promotion = this.plainBanner.asReadonly();
+
+  /** Loads the category tree unless it is kept already; a failure keeps nothing and is thrown. */
+  async loadCategoryTree(): Promise<void> {
+    if (this.tree()) return;
+    this.keepCategoryTree(await this.getCategoryTree());
+  }
+
+  /**
+   * Loads the landing content unless it is kept with its featured tabs; a reply without content
+   * keeps what there was, and a failure is thrown.
+   */
+  async loadLanding(): Promise<void> {
+    if (this.landingContent() && this.featuredTabs()) return;
+    const reply = await this.getLandingData();
+    const content = Array.isArray(reply) ? reply[0] : undefined;
+    if (content) this.keepLanding(content);
+  }
 
   /** The root category (a record, not a list). */
   getCategoryTree(): Promise<CategoryNode> {
@@ -96,17 +118,17 @@ export class ProductService {
   }
 
   /** Keeps the category tree for the run, from the root the server sent. */
-  keepCategoryTree(root: CategoryNode): void {
-    this.categoryTree.set(root.children_data ?? []);
+  private keepCategoryTree(root: CategoryNode): void {
+    this.tree.set(root.children_data ?? []);
   }
 
   /** Keeps the landing content for the run, with its featured tabs and the menu's promotion. */
   keepLanding(content: LandingContent): void {
     const banner = content.plain_banner;
-    this.promotion.set(
+    this.plainBanner.set(
       banner ? { color: banner.color, text: banner.text, id: banner.catID } : null,
     );
-    this.featured.set(content.product_tabs ?? null);
-    this.landing.set(content);
+    this.featuredTabs.set(content.product_tabs ?? null);
+    this.landingContent.set(content);
   }
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { RecentlyViewedEntry } from '../../models/catalogue';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { MemoryStorage } from './memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { RECENTLY_VIEWED_KEY, RecentlyViewedStore, withRecentlyViewed } from './recently-viewed';
 
 const entry = (id: number | string): RecentlyViewedEntry => ({ id, thumbnail: `p${id}.jpg` });

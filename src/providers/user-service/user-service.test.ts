@@ -23,29 +23,10 @@ import { Events } from '../events/events';
 import { LanguageService } from '../language/language-service';
 import { LoaderService } from '../loader-service/loader-service';
 import { ToastService } from '../toast-service/toast-service';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { CustomerRecord } from './customer-types';
 import { ORDERS_TOKEN } from './orders-overview';
 import { UserService } from './user-service';
-
-class MemoryStore {
-  constructor(
-    readonly values = new Map<string, unknown>(),
-    private readonly log: string[] = [],
-  ) {}
-  async get<T>(key: string): Promise<T | null> {
-    return this.values.has(key) ? (structuredClone(this.values.get(key)) as T) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.log.push(`remove ${key}`);
-    this.values.delete(key);
-  }
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
-  }
-}
 
 const FB_PROFILE = { id: '555', email: 'fb@example.com', first_name: 'Fay', last_name: 'Bee' };
 const FB_TOKEN = 'fb-access-token';
@@ -114,8 +95,8 @@ function setup(
   ordersToken: TokenKind = 'customer',
 ) {
   const log: string[] = [];
-  const plain = new MemoryStore(new Map(Object.entries(stored)), log);
-  const secure = new MemoryStore(new Map(), log);
+  const plain = new MemoryStorage(new Map(Object.entries(stored)), log);
+  const secure = new MemoryStorage(new Map(), log);
   const toasts: string[] = [];
   const alerts: string[] = [];
   vi.spyOn(window, 'alert').mockImplementation((text) => void alerts.push(String(text)));
@@ -402,8 +383,7 @@ describe('order history', () => {
     "asks for the customer's orders with %s as set and lists the last first",
     async (_, setting, auth) => {
       const t = setup({}, undefined, setting);
-      t.user.token = 'customer-token';
-      t.user.userID = 7;
+      t.user.restoreSession({ token: 'customer-token', userID: 7, guest: false });
       const done = t.user.userOrdersOverview();
       const req = await expectCall(t.http, 'GET', 'orders/');
       expect(req.request.headers.get('Authorization')).toBe(auth);
@@ -574,7 +554,7 @@ describe('sign-out', () => {
 describe('customer calls', () => {
   it('saves the profile as the signed-in customer, with the customer token', async () => {
     const t = setup();
-    t.user.token = 'customer-token';
+    t.user.restoreSession({ token: 'customer-token', guest: false });
     const body = { customer: { ...ELENI, firstname: 'Elena' } };
     const saving = t.user.updateUserDetails(body);
     const req = await expectCall(t.http, 'PUT', 'customers/me');
@@ -603,7 +583,7 @@ describe('customer calls', () => {
     ],
   ])('%s hands back the reply of PUT %s', async (_case, path, auth, call, body) => {
     const t = setup();
-    t.user.token = 'customer-token';
+    t.user.restoreSession({ token: 'customer-token', guest: false });
     const reply = call(t.user);
     const req = await expectCall(t.http, 'PUT', path);
     expect(req.request.headers.get('Authorization')).toBe(auth);

@@ -1,12 +1,11 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
 import { CustomerAddress, SavedCard, StoredUserRecord } from '../../models/customer';
 import { AppControl } from '../../platform/app-control';
-import { AppleAuth, AppleIdentity } from '../../platform/apple-auth';
+import { AppleIdentity } from '../../platform/apple-auth';
 import { DeviceInfo } from '../../platform/device-info';
-import { FacebookAuth } from '../../platform/facebook-auth';
 import { PushService } from '../../platform/push-service';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
@@ -44,11 +43,9 @@ import {
   sessionFromRecord,
   toStoredRecord,
 } from './session-record';
+import { SocialSignIn } from './social-sign-in';
 
 export * from './customer-types';
-
-const FACEBOOK_PERMISSIONS = ['public_profile', 'user_photos', 'email', 'user_birthday'];
-const FACEBOOK_FIELDS = ['first_name', 'last_name', 'gender', 'email'];
 
 /**
  * The session: who is signed in, with which customer token, the customer's names, default
@@ -71,28 +68,51 @@ export class UserService {
   private readonly language = inject(LanguageService);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly facebook = inject(FacebookAuth);
-  private readonly apple = inject(AppleAuth);
-  private readonly document = inject(DOCUMENT);
+  private readonly social = inject(SocialSignIn);
   private readonly appControl = inject(AppControl);
   private readonly ordersToken = inject(ORDERS_TOKEN);
 
-  readonly guest = signal(true);
-  token = '';
-  userID: number | null = null;
-  username = '';
-  firstname = '';
-  lastname = '';
-  gender = 0;
-  hasPassword = false;
-  cards: SavedCard[] = [];
-  default_shipping: CustomerAddress | null = null;
-  default_billing: CustomerAddress | null = null;
+  private readonly state = signal<SessionSnapshot>({ ...EMPTY_SESSION, cards: [] });
+
+  /** The whole session; every change replaces it, so readers never see half of one. */
+  readonly session = this.state.asReadonly();
+  readonly guest = computed(() => this.state().guest);
   /** 1 on, 0 off, null when the shopper was never asked. */
   readonly notifications = signal<number | null>(0);
   /** The customer record as last read from or saved to the store. */
   userObj: CustomerRecord | undefined = undefined;
   readonly userOrders = signal<OrderSummary[]>([]);
+
+  get token(): string {
+    return this.state().token;
+  }
+  get userID(): number | null {
+    return this.state().userID;
+  }
+  get username(): string {
+    return this.state().username;
+  }
+  get firstname(): string {
+    return this.state().firstname;
+  }
+  get lastname(): string {
+    return this.state().lastname;
+  }
+  get gender(): number {
+    return this.state().gender;
+  }
+  get hasPassword(): boolean {
+    return this.state().hasPassword;
+  }
+  get cards(): SavedCard[] {
+    return this.state().cards;
+  }
+  get default_shipping(): CustomerAddress | null {
+    return this.state().default_shipping;
+  }
+  get default_billing(): CustomerAddress | null {
+    return this.state().default_billing;
+  }
 
   /** Copies a stored record back into the session. */
   restoreSession(stored: StoredUserRecord): void {
@@ -118,10 +138,12 @@ export class UserService {
     this.loader.present();
     try {
       const { username, password } = credentials;
-      this.token = await this.api.post<string>(
-        endpoints.customerToken.path(),
-        { username, password },
-        this.auth(endpoints.customerToken),
+      this.keepToken(
+        await this.api.post<string>(
+          endpoints.customerToken.path(),
+          { username, password },
+          this.auth(endpoints.customerToken),
+        ),
       );
     } catch (failure) {
       this.fail(failure);
@@ -146,9 +168,7 @@ export class UserService {
 
   async facebook_login(): Promise<void> {
     try {
-      if ((await this.facebook.getLoginStatus()) !== 'connected') {
-        await this.facebook.login(FACEBOOK_PERMISSIONS);
-      }
+      await this.social.connectFacebook();
     } catch (failure) {
       // A cancelled or refused Facebook login carries no store message, so nothing is shown.
       this.errors.handle(failure as ApiFailure);
@@ -161,11 +181,7 @@ export class UserService {
     this.log('login', 'facebook');
     this.loader.present();
     try {
-      const profile = await this.facebook.getProfile(FACEBOOK_FIELDS);
-      const { id, first_name, last_name, email } = profile;
-      // The store checks the token against the identity instead of trusting the profile.
-      const accessToken = await this.facebook.accessToken();
-      await this.socialLogin({ id, first_name, last_name, email, accessToken });
+      this.keepToken(await this.social.facebookToken());
     } catch (failure) {
       this.fail(failure);
       return;
@@ -176,14 +192,14 @@ export class UserService {
   async apple_login(): Promise<void> {
     let identity: AppleIdentity;
     try {
-      identity = await this.apple.authorize();
+      identity = await this.social.appleIdentity();
     } catch (failure) {
-      this.showAppleFailure(failure);
+      this.social.showAppleFailure(failure);
       return;
     }
     this.loader.present();
     try {
-      await this.socialLogin({ ...identity, type: 'apple' });
+      this.keepToken(await this.social.appleToken(identity));
     } catch (failure) {
       this.fail(failure);
       return;
@@ -217,7 +233,7 @@ export class UserService {
 
   /** Signs out at the store, forgets the session and starts a new run. */
   async logout(): Promise<void> {
-    void this.leaveFacebook();
+    void this.social.leaveFacebook();
     try {
       await this.api.get(
         endpoints.customerLogout.path(this.token),
@@ -310,44 +326,17 @@ export class UserService {
     return endpoint.token === 'customer' ? this.api.userHeaders(this.token) : this.api.appHeaders();
   }
 
-  private async socialLogin(data: object): Promise<void> {
-    this.token = await this.api.post<string>(
-      endpoints.socialLogin.path(),
-      { data },
-      this.auth(endpoints.socialLogin),
-    );
+  /** A token just issued; the rest of the session follows once the customer is read. */
+  private keepToken(token: string): void {
+    this.state.update((session) => ({ ...session, token }));
   }
 
   private snapshot(): SessionSnapshot {
-    const { username, hasPassword, firstname, lastname, userID, token, gender, cards } = this;
-    const { default_shipping, default_billing } = this;
-    return {
-      username,
-      hasPassword,
-      firstname,
-      lastname,
-      userID,
-      token,
-      gender,
-      default_shipping,
-      default_billing,
-      guest: this.guest(),
-      cards,
-    };
+    return this.state();
   }
 
   private assign(session: SessionSnapshot): void {
-    this.username = session.username;
-    this.hasPassword = session.hasPassword;
-    this.firstname = session.firstname;
-    this.lastname = session.lastname;
-    this.userID = session.userID;
-    this.token = session.token;
-    this.gender = session.gender;
-    this.default_shipping = session.default_shipping;
-    this.default_billing = session.default_billing;
-    this.guest.set(session.guest);
-    this.cards = session.cards;
+    this.state.set(session);
   }
 
   /**
@@ -367,21 +356,6 @@ export class UserService {
     this.notifications.set(0);
     this.userObj = undefined;
     this.userOrders.set([]);
-  }
-
-  private async leaveFacebook(): Promise<void> {
-    try {
-      if ((await this.facebook.getLoginStatus()) === 'connected') await this.facebook.logout();
-    } catch {
-      // Facebook's own session does not decide the sign-out.
-    }
-  }
-
-  /** The web view's alert is the system's own dialog inside the app container. */
-  private showAppleFailure(failure: unknown): void {
-    const f = failure as { localizedDescription?: unknown; message?: unknown } | null;
-    const text = f?.localizedDescription ?? f?.message ?? failure;
-    this.document.defaultView?.alert(String(text));
   }
 
   private fail(failure: unknown): void {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { WishlistItem } from '../../models/wishlist';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
-import { MemoryStorage } from '../product-service/memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { WISHLIST_KEY, WishlistService } from './wishlist-service';
 
 const item = (id: number, sale_price: string | null = null): WishlistItem => ({

@@ -4,6 +4,13 @@ import { ROOT_CATEGORY_ID } from './demo-data.ts';
 import { runListing, type ListingData, type ListingResult } from './listing.ts';
 import { dictionaryOf, orderOf, scopeRows, type Dictionary } from './listing-scope.ts';
 import { summariesByIds } from './products.ts';
+import type {
+  CategoryHit,
+  ProductHit,
+  QuickSearchResult,
+} from '../../../src/models/search-reply.ts';
+
+export type { CategoryHit, ProductHit, QuickSearchResult };
 
 /**
  * Finding products by typed text. Every product has a folded text per language (its name, brand
@@ -350,27 +357,6 @@ export function matchingProducts(
     found = found.filter((id) => inOther[id] === 1);
   }
   return found;
-}
-
-export interface CategoryHit {
-  id: number;
-  name: string;
-  count: number;
-}
-
-export interface ProductHit {
-  id: number;
-  image: string;
-  brand: string;
-  name: string;
-  price: string;
-  sale_price: string | null;
-}
-
-export interface QuickSearchResult {
-  category_results: CategoryHit[];
-  product_results: ProductHit[];
-  total_products: number;
 }
 
 type CategoryNames = Record<StoreLang | 'latin', string[]>;

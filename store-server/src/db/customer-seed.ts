@@ -1,6 +1,6 @@
 import { hashPasswordSync } from '../passwords.ts';
-import { parseAddress } from '../routes/customer-input.ts';
-import { insertCustomer } from '../routes/customer-record.ts';
+import { parseAddress } from '../customers/customer-input.ts';
+import { insertCustomer } from '../customers/customer-record.ts';
 import type { SeededRandom } from './random.ts';
 import type { SeedStep } from './seed-runner.ts';
 

@@ -1,4 +1,4 @@
-import type { SlidePicture } from '../routes/slider-pictures.ts';
+import type { SlidePicture } from '../landing/slider-pictures.ts';
 import type { SeedStep } from './seed-runner.ts';
 
 type Slide = readonly [picture: SlidePicture, caption: string, title: string, description: string];

@@ -8,7 +8,7 @@ import {
   removeFromQuote,
   requireActiveQuote,
   type CartItemInput,
-} from '../catalogue/cart-items.ts';
+} from '../cart/cart-items.ts';
 
 const OPTION_TEXT = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'integer' }] } as const;
 

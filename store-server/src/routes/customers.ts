@@ -11,8 +11,8 @@ import {
   StoreError,
 } from '../errors.ts';
 import { checkNewPassword, hashPassword, verifyPassword } from '../passwords.ts';
-import { isEmail, isRecord, parseCustomer, wholeNumber } from './customer-input.ts';
-import { CUSTOMER_MESSAGES } from './customer-messages.ts';
+import { isEmail, isRecord, parseCustomer, wholeNumber } from '../customers/customer-input.ts';
+import { CUSTOMER_MESSAGES } from '../customers/customer-messages.ts';
 import {
   customerByEmail,
   customerRow,
@@ -21,7 +21,7 @@ import {
   magentoDate,
   readCustomer,
   updateCustomer,
-} from './customer-record.ts';
+} from '../customers/customer-record.ts';
 
 /** Far above any real customer record, far below what would make parsing a burden. */
 export const BODY_LIMIT = 100 * 1024;

@@ -6,6 +6,7 @@ import { sliderRoutes } from './landing-slider.ts';
 import { landingRoutes } from './landing.ts';
 import { orderRoutes } from './orders.ts';
 import { searchRoutes } from './search.ts';
+import { signOutRoutes } from './sign-out.ts';
 import { vkCustomerRoutes } from './social-login.ts';
 import { storeRoutes } from './stores.ts';
 import { urlRoutes } from './urls.ts';
@@ -18,6 +19,7 @@ export const REST_AREAS: readonly RestArea[] = [
   cartRoutes,
   customerRoutes,
   vkCustomerRoutes,
+  signOutRoutes,
   orderRoutes,
   sliderRoutes,
   searchRoutes,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAppToken } from '../auth.ts';
 import { noRoute } from '../errors.ts';
-import { SLIDE_PICTURES, slidePicture, type SlidePicture } from './slider-pictures.ts';
+import { SLIDE_PICTURES, slidePicture, type SlidePicture } from '../landing/slider-pictures.ts';
 
 /** The reply's records, in the form the welcome screen reads. */
 export interface WelcomeSlide {

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import { customerOfRequest } from '../auth.ts';
 import { invalidValue, notAuthorized } from '../errors.ts';
-import { filterSql, parseSearchCriteria, type Filter } from './order-search.ts';
+import { filterSql, parseSearchCriteria, type Filter } from '../orders/order-search.ts';
 
 const RESOURCE = 'Magento_Sales::actions_view';
 

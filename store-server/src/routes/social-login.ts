@@ -1,15 +1,15 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { issueCustomerToken, requireAppToken, revokeCustomerToken } from '../auth.ts';
+import { issueCustomerToken, requireAppToken } from '../auth.ts';
 import {
   redeemProviderToken,
   type IdentityProvider,
   type ProviderIdentity,
 } from '../demo-provider.ts';
 import { inputError, invalidValue, requiredField, StoreError } from '../errors.ts';
-import { isEmail } from './customer-input.ts';
-import { CUSTOMER_MESSAGES } from './customer-messages.ts';
-import { customerByEmail, insertCustomer, magentoDate } from './customer-record.ts';
+import { isEmail } from '../customers/customer-input.ts';
+import { CUSTOMER_MESSAGES } from '../customers/customer-messages.ts';
+import { customerByEmail, insertCustomer, magentoDate } from '../customers/customer-record.ts';
 import { BODY_LIMIT, sendJsonText } from './customers.ts';
 
 const RESOURCE = 'Magento_Customer::customer';
@@ -149,24 +149,6 @@ export function vkCustomerRoutes(r: FastifyInstance): void {
       const identity = provenIdentity(db, claim);
       const customerId = db.transaction(() => socialSignIn(db, identity))();
       return sendJsonText(reply, issueCustomerToken(db, customerId));
-    },
-  );
-
-  // The token is a path segment here; the access log already blanks it, and nothing else
-  // in this route writes it anywhere.
-  r.get<{ Params: { token: string } }>(
-    '/vkCustomer/logout/:token',
-    {
-      onRequest: requireAppToken(RESOURCE),
-      schema: {
-        params: { type: 'object', properties: { token: { type: 'string' } } },
-      },
-    },
-    async (request) => {
-      // An unknown or already revoked token also answers true: the app can always sign out,
-      // and the answer tells nothing about the token.
-      revokeCustomerToken(db, request.params.token);
-      return true;
     },
   );
 }

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import { StoreError, inputError, invalidValue, noSuchEntity } from '../errors.ts';
 import type { StoreLang } from '../messages.ts';
-import { CATALOGUE_MESSAGES, productMissing } from './catalogue-messages.ts';
-import { COLOR_ATTRIBUTE_ID, SIZE_ATTRIBUTE_ID } from './demo-data.ts';
+import { CATALOGUE_MESSAGES, productMissing } from '../catalogue/catalogue-messages.ts';
+import { COLOR_ATTRIBUTE_ID, SIZE_ATTRIBUTE_ID } from '../catalogue/demo-data.ts';
 
 /** A line as Magento's CartItemInterface sends it. */
 export interface CartItemReply {

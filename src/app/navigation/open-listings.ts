@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 
-import { SCREEN_SEGMENTS } from '../../app/navigation/screens';
+import { SCREEN_SEGMENTS } from './screens';
 
 /** Where a screen stands: the stack it was pushed on, and its own address in it. */
 export interface ScreenPlace {

@@ -1,6 +1,6 @@
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { NavigationService } from '../../app/navigation/navigation-service';
+import { NavigationService } from './navigation-service';
 
 /**
  * Leaves a catalogue screen: back to the screen below it, or, when it stands alone (a link
