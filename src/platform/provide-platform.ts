@@ -25,7 +25,7 @@ import { BrowserDeepLinkSource, CapacitorDeepLinkSource, DeepLinkSource } from '
 import { DeferredMapsService } from './deferred-maps-service';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { BrowserExternalLinks, CapacitorExternalLinks, ExternalLinks } from './external-links';
-import { LocalAppleAuth, LocalFacebookAuth } from './demo-identity';
+import { DeferredAppleAuth, DeferredFacebookAuth } from './deferred-sign-in';
 import { FacebookAuth, NativeFacebookAuth } from './facebook-auth';
 import { phoneAppOnly } from './lazy-plugin';
 import { KeyValueStorage, PreferencesKeyValueStorage } from './key-value-storage';
@@ -86,14 +86,26 @@ export function providePlatform(
       ? { provide: FacebookEventsSdk, useFactory: () => new NativeFacebookEventsSdk() }
       : { provide: FacebookEventsSdk, useClass: LoggingFacebookEventsSdk },
     local
-      ? { provide: FacebookAuth, useFactory: () => new LocalFacebookAuth(env.baseUrl) }
+      ? {
+          provide: FacebookAuth,
+          useFactory: () =>
+            new DeferredFacebookAuth(() =>
+              import('./demo-identity').then((m) => new m.LocalFacebookAuth(env.baseUrl)),
+            ),
+        }
       : {
           provide: FacebookAuth,
           useFactory: () =>
             new NativeFacebookAuth(onDevice ? undefined : phoneAppOnly('Facebook sign-in')),
         },
     local
-      ? { provide: AppleAuth, useFactory: () => new LocalAppleAuth(env.baseUrl) }
+      ? {
+          provide: AppleAuth,
+          useFactory: () =>
+            new DeferredAppleAuth(() =>
+              import('./demo-identity').then((m) => new m.LocalAppleAuth(env.baseUrl)),
+            ),
+        }
       : {
           provide: AppleAuth,
           useFactory: () =>
