@@ -5,6 +5,7 @@ import {
   requiredField,
   type StoreError,
 } from '../errors.ts';
+import { isOfferedCountry, isRegionOf } from '../directory/countries.ts';
 import { MESSAGES } from '../messages.ts';
 
 /** What a body's `customer` asks to change; members left undefined keep their stored value. */
@@ -328,8 +329,10 @@ export function parseAddress(raw: unknown, index: number): AddressInput {
     if (blank(value)) errors.push(requiredField(fieldName));
   }
   const country = data['country_id'];
-  if (typeof country === 'string' && country !== '' && !/^[A-Z]{2}$/.test(country)) {
-    errors.push(invalidValue('countryId', country));
+  if (typeof country === 'string' && country !== '') {
+    // Codes are matched exactly, as the app matches them: `gr` is no country the store offers.
+    if (!isOfferedCountry(country)) errors.push(invalidValue('countryId', country));
+    else errors.push(...regionErrors(country, data));
   }
   if (errors.length > 0) throw inputErrors(errors);
 
@@ -339,6 +342,20 @@ export function parseAddress(raw: unknown, index: number): AddressInput {
     defaultShipping: flag(body['default_shipping'], `${path}.default_shipping`),
     defaultBilling: flag(body['default_billing'], `${path}.default_billing`),
   };
+}
+
+/**
+ * A region id, at the top level or inside `region`, must be one of the country's own; 0 means
+ * no region. An address without a region stays acceptable: addresses saved before regions
+ * were asked for have none, and the customer completes them later.
+ */
+function regionErrors(country: string, data: Json): StoreError[] {
+  const nested = isRecord(data['region']) ? data['region']['region_id'] : undefined;
+  const ids = new Set(
+    [data['region_id'], nested].filter((id) => typeof id === 'number' && id !== 0),
+  );
+  const foreign = [...ids].find((id) => !isRegionOf(country, id as number));
+  return foreign === undefined ? [] : [invalidValue('regionId', String(foreign))];
 }
 
 function parseRegion(raw: unknown, path: string): Json {

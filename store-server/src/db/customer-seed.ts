@@ -1,34 +1,9 @@
 import { hashPasswordSync } from '../passwords.ts';
 import { parseAddress } from '../customers/customer-input.ts';
 import { insertCustomer } from '../customers/customer-record.ts';
+import { GREEK_REGIONS } from '../directory/countries.ts';
 import type { SeededRandom } from './random.ts';
 import type { SeedStep } from './seed-runner.ts';
-
-/**
- * The regions of Greece, by their ISO 3166-2 codes. Addresses store these ids, so the
- * country list the app picks regions from must give the same ones.
- */
-export const GREEK_REGIONS = [
-  {
-    id: 1001,
-    code: 'GR-A',
-    en: 'Eastern Macedonia and Thrace',
-    el: 'Ανατολική Μακεδονία και Θράκη',
-  },
-  { id: 1002, code: 'GR-B', en: 'Central Macedonia', el: 'Κεντρική Μακεδονία' },
-  { id: 1003, code: 'GR-C', en: 'Western Macedonia', el: 'Δυτική Μακεδονία' },
-  { id: 1004, code: 'GR-D', en: 'Epirus', el: 'Ήπειρος' },
-  { id: 1005, code: 'GR-E', en: 'Thessaly', el: 'Θεσσαλία' },
-  { id: 1006, code: 'GR-F', en: 'Ionian Islands', el: 'Ιόνια Νησιά' },
-  { id: 1007, code: 'GR-G', en: 'Western Greece', el: 'Δυτική Ελλάδα' },
-  { id: 1008, code: 'GR-H', en: 'Central Greece', el: 'Στερεά Ελλάδα' },
-  { id: 1009, code: 'GR-I', en: 'Attica', el: 'Αττική' },
-  { id: 1010, code: 'GR-J', en: 'Peloponnese', el: 'Πελοπόννησος' },
-  { id: 1011, code: 'GR-K', en: 'North Aegean', el: 'Βόρειο Αιγαίο' },
-  { id: 1012, code: 'GR-L', en: 'South Aegean', el: 'Νότιο Αιγαίο' },
-  { id: 1013, code: 'GR-M', en: 'Crete', el: 'Κρήτη' },
-  { id: 1014, code: 'GR-69', en: 'Mount Athos', el: 'Άγιο Όρος' },
-] as const;
 
 /**
  * The demo customers' password. It signs in to demo data on a local stand-in only; a

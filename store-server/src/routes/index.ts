@@ -2,6 +2,7 @@ import type { RestArea } from '../store-view.ts';
 import { cartRoutes } from './carts.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { customerRoutes } from './customers.ts';
+import { directoryRoutes } from './directory.ts';
 import { sliderRoutes } from './landing-slider.ts';
 import { landingRoutes } from './landing.ts';
 import { orderRoutes } from './orders.ts';
@@ -24,4 +25,5 @@ export const REST_AREAS: readonly RestArea[] = [
   sliderRoutes,
   searchRoutes,
   storeRoutes,
+  directoryRoutes,
 ];
