@@ -338,6 +338,7 @@ describe('customers/me', () => {
       assert.equal(res.statusCode, 400, name);
       assert.deepEqual(res.json(), expected, name);
     }
+    assert.deepEqual(await read(token), before);
 
     // Extension attributes are merged save by save: what they add up to is bounded as well.
     const part = (key: string) => ({
@@ -352,6 +353,8 @@ describe('customers/me', () => {
       (await save(token, { ...profile, extension_attributes: { first: null } })).statusCode,
       200,
     );
+    // The saves that were taken moved `updated_at`: the refusals below are measured from here.
+    const settled = await read(token);
 
     // Nesting past what Magento's decoder reads, and past what a recursive writer survives.
     for (const levels of [1001, 20_000]) {
@@ -382,7 +385,7 @@ describe('customers/me', () => {
       .pluck()
       .get();
     assert.equal(created, 0);
-    assert.deepEqual(await read(token), before);
+    assert.deepEqual(await read(token), settled);
     assert.equal(
       store.app.db.prepare('SELECT extra FROM customers WHERE email = ?').pluck().get(email),
       before_row,
