@@ -11,8 +11,8 @@ import {
   openWomen,
   panel,
   product,
+  openRelatedFromListing,
   sent,
-  store,
 } from './shop-helpers';
 import { expectAccessible, settle, tab } from './support';
 
@@ -94,16 +94,7 @@ test.describe('listing screens', () => {
   test('a related category that is gone removes the listing below the product, not the product', async ({
     page,
   }) => {
-    await enterAsGuest(page);
-    await openWomen(page);
-    const first = (await firstPage(page, WOMEN)).products[0];
-    const [details] = await store<{ related: { category: { id: number; name: string } } }[]>(
-      page,
-      `vkProducts/product/${first.id}`,
-    );
-    const related = details.related.category;
-    await listing(page).locator('app-product-view .picture').first().click();
-    await expect(product(page).getByText('BACK TO WOMEN')).toBeVisible();
+    const related = await openRelatedFromListing(page);
 
     await page.route(
       LISTINGS,

@@ -151,6 +151,20 @@ export async function openWomen(page: Page, lang: Lang = 'en'): Promise<Request>
  * The first page of tiles as brand and name, in grid order. Further pages may follow on their
  * own: a shorter list can bring the end-of-list trigger into view.
  */
+/** A guest on the first women's product, opened from the listing; answers its related category. */
+export async function openRelatedFromListing(page: Page): Promise<{ id: number; name: string }> {
+  await enterAsGuest(page);
+  await openWomen(page);
+  const first = (await firstPage(page, WOMEN)).products[0];
+  const [details] = await store<{ related: { category: { id: number; name: string } } }[]>(
+    page,
+    `vkProducts/product/${first.id}`,
+  );
+  await listing(page).locator('app-product-view .picture').first().click();
+  await expect(product(page).getByText('BACK TO WOMEN')).toBeVisible();
+  return details.related.category;
+}
+
 export async function tileNames(page: Page): Promise<string[]> {
   const labels = await listing(page)
     .locator('app-product-view .picture')

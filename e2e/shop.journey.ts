@@ -23,6 +23,7 @@ import {
   tileNames,
   asLabels,
   productWithColours,
+  openRelatedFromListing,
 } from './shop-helpers';
 
 test.describe('landing and menu', () => {
@@ -327,16 +328,7 @@ test.describe('product details', () => {
   test('the related category reloads the listing below, or opens a new one from the landing', async ({
     page,
   }) => {
-    await enterAsGuest(page);
-    await openWomen(page);
-    const first = (await firstPage(page, WOMEN)).products[0];
-    const [details] = await store<{ related: { category: { id: number; name: string } } }[]>(
-      page,
-      `vkProducts/product/${first.id}`,
-    );
-    const related = details.related.category;
-    await listing(page).locator('app-product-view .picture').first().click();
-    await expect(product(page).getByText('BACK TO WOMEN')).toBeVisible();
+    const related = await openRelatedFromListing(page);
     const reload = listingRequest(page);
     await product(page)
       .getByRole('button', { name: `MORE FROM ${related.name.toUpperCase()} VIEW ALL >` })

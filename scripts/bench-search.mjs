@@ -2,7 +2,6 @@
 // store, and what the running store answers under a bounded local load (a fixed number of
 // keep-alive connections, each sending its next request as soon as the last one is answered).
 // Run alone with `node --import tsx scripts/bench-search.mjs`, or through `npm run bench`.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -14,9 +13,8 @@ import { fileURLToPath } from 'node:url';
 
 import { benchTerms, runSearchBench } from '../store-server/bench/search-bench.ts';
 import { openDatabase } from '../store-server/src/db/database.ts';
-import { freePort } from './free-port.mjs';
+import { startBenchStore } from './bench-store.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const LOAD_SCALE = 100;
 const CONNECTIONS = 10;
 const LOAD_SECONDS = 10;
@@ -25,37 +23,14 @@ const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 const ms = (value) => `${value.toFixed(2)} ms`;
 
-async function startStore(dbFile, token) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'store-server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STORE_DB: dbFile,
-      STORE_APP_TOKEN: token,
-      STORE_STATIC: join(dbFile, '..', 'no-app'),
-      STORE_LATENCY_MS: '0',
-      SEED_SCALE: String(LOAD_SCALE),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+const startStore = (dbFile, token) =>
+  startBenchStore({
+    STORE_DB: dbFile,
+    STORE_APP_TOKEN: token,
+    STORE_STATIC: join(dbFile, '..', 'no-app'),
+    STORE_LATENCY_MS: '0',
+    SEED_SCALE: String(LOAD_SCALE),
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  for (let i = 0; i < 300; i++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/rest/V1/vk-search/`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      if (res.ok) return { port, stop: () => (child.kill(), exited) };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the stand-in store did not start');
-}
 
 function send(agent, port, token, call) {
   return new Promise((resolve, reject) => {

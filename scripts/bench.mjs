@@ -1,6 +1,6 @@
 // npm run bench: sizes and speeds worth watching. Figures, not pass/fail: machines are noisy,
 // so compare runs on the same machine and read ratios.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,7 @@ import { chromium, devices } from 'playwright-core';
 import { runListingBench } from '../store-server/bench/listing-bench.ts';
 import { searchBenchRows } from './bench-search.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
-import { freePort } from './free-port.mjs';
+import { startBenchStore } from './bench-store.mjs';
 import { lighthouseRows } from './lighthouse-bench.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -75,33 +75,13 @@ function sizeRows(dir) {
   ];
 }
 
-async function startStore(staticDir, dbFile) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'store-server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STORE_DB: dbFile,
-      STORE_STATIC: staticDir,
-      // A catalogue big enough that one category pages through 200 products.
-      SEED_SCALE: '10',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+const startStore = (staticDir, dbFile) =>
+  startBenchStore({
+    STORE_DB: dbFile,
+    STORE_STATIC: staticDir,
+    // A catalogue big enough that one category pages through 200 products.
+    SEED_SCALE: '10',
   });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, stop: () => child.kill() };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the stand-in store did not start');
-}
 
 const launchArgs = [
   '--disable-gpu',
@@ -240,7 +220,7 @@ async function main() {
       `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
     ]);
   } finally {
-    store.stop();
+    await store.stop();
   }
 
   const ms = (value) => `${value.toFixed(2)} ms`;

@@ -108,7 +108,7 @@ export async function lighthouseRows(chromePath, localDir, startStore, outDir) {
       ]);
     }
   } finally {
-    store.stop();
+    await store.stop();
   }
   return rows;
 }
