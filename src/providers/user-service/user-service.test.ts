@@ -567,6 +567,32 @@ describe('customer calls', () => {
     expect(t.user.userObj).toEqual(body.customer);
   });
 
+  it('takes saved names and e-mail into the session and the stored record, keeping the rest', async () => {
+    const t = setup();
+    const before = {
+      username: 'eleni@example.com',
+      firstname: 'Eleni',
+      lastname: 'Kosta',
+      hasPassword: true,
+      token: 'customer-token',
+      userID: 7,
+      gender: 2,
+      guest: false,
+      cards: [CARD],
+    };
+    t.user.restoreSession(before);
+    t.user.keepProfile({ firstname: 'Elena', lastname: 'Kostas', username: 'Elena@Example.com' });
+    await t.user.setUser();
+    const after = {
+      ...before,
+      firstname: 'Elena',
+      lastname: 'Kostas',
+      username: 'Elena@Example.com',
+    };
+    expect(t.secure.values.get('user')).toEqual(expect.objectContaining(after));
+    expect(t.user.username).toBe('Elena@Example.com');
+  });
+
   it.each([
     [
       'password reset',
