@@ -134,7 +134,9 @@ test.describe('account profile', () => {
     expect((await changed).ok()).toBe(true);
     await expect(toast(page, 'Password was changed successfully')).toBeVisible();
     await expect(hub(page).getByRole('heading', { name: 'HELLO PAVLOS' })).toBeVisible();
-    expect(changes).toHaveLength(1);
+    expect(changes.map((r) => r.postDataJSON())).toEqual([
+      { customerId: expect.any(Number), currentPassword: customer.password, newPassword },
+    ]);
 
     await settle(page);
     await hub(page).getByText('SIGN OUT', { exact: true }).click();

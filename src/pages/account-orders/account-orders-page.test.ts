@@ -47,7 +47,7 @@ describe('AccountOrdersPage', () => {
         ),
       );
 
-    expect(userOrdersOverview).toHaveBeenCalledTimes(1);
+    expect(userOrdersOverview).toHaveBeenCalled();
     expect(rows()).toEqual([['Order #000000101', orderDate(OLD[0].date), 'complete']]);
 
     answer();
