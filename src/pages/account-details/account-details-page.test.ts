@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -191,7 +191,14 @@ describe('AccountDetailsPage', () => {
     expect(t.button().disabled).toBe(false);
   });
 
-  it('closing the screen before the pause ends pops nothing', async () => {
+  it.each([
+    ['closed', (fixture: ComponentFixture<AccountDetailsPage>) => fixture.destroy()],
+    [
+      'left for another tab',
+      (fixture: ComponentFixture<AccountDetailsPage>) =>
+        fixture.componentInstance.ionViewWillLeave(),
+    ],
+  ])('a screen %s before the pause ends pops nothing', async (_, leave) => {
     const t = await setup();
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
@@ -199,7 +206,8 @@ describe('AccountDetailsPage', () => {
     await t.redraw();
     t.button().click();
     await vi.advanceTimersByTimeAsync(0);
-    t.fixture.destroy();
+    expect(t.calls).toContain('toast usersuccess 3000');
+    leave(t.fixture);
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.calls).not.toContain('back');
   });

@@ -115,6 +115,11 @@ export class AccountDetailsPage {
     else void this.readRecord();
   }
 
+  /** Covered, or left for another tab: a pop then would close some other screen. */
+  ionViewWillLeave(): void {
+    clearTimeout(this.closeTimer);
+  }
+
   protected async save(): Promise<void> {
     if (!this.canSave()) return;
     const edited = this.form.getRawValue();

@@ -116,6 +116,19 @@ describe('AccountPasswordPage', () => {
     expect(t.calls.filter((c) => c.startsWith('change') || c === 'back')).toEqual([CHANGE, 'back']);
   });
 
+  it('a screen left for another tab before the pause ends pops nothing', async () => {
+    const t = await setup();
+    await t.fill('Old-pass-1', 'New-pass-22', 'New-pass-22');
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    t.button().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toContain('toast passwordsuccess 3000');
+    t.fixture.componentInstance.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.calls).not.toContain('back');
+  });
+
   it('a refused change shows the store message and the screen stays to try again', async () => {
     const t = await setup(true);
     await t.fill('Old-pass-1', 'New-pass-22', 'New-pass-22');

@@ -86,6 +86,11 @@ export class AccountPasswordPage {
     });
   }
 
+  /** Covered, or left for another tab: a pop then would close some other screen. */
+  ionViewWillLeave(): void {
+    clearTimeout(this.closeTimer);
+  }
+
   protected async submit(): Promise<void> {
     if (!this.canSubmit()) return;
     const { currentPassword, newPassword, confirmation } = this.form.getRawValue();
