@@ -166,6 +166,25 @@ describe('orders', () => {
         5,
       ],
       [
+        'newest first, page 1 of 2',
+        `${newest}&searchCriteria[pageSize]=3&searchCriteria[currentPage]=1`,
+        ['000000106', '000000105', '000000104'],
+        5,
+      ],
+      [
+        'newest first, snake-case keys, lower-case direction',
+        '&searchCriteria[sort_orders][0][field]=created_at&searchCriteria[sort_orders][0][direction]=desc&searchCriteria[page_size]=2',
+        ['000000106', '000000105'],
+        5,
+      ],
+      [
+        'by status, then newest first',
+        '&searchCriteria[sortOrders][0][field]=status&searchCriteria[sortOrders][0][direction]=ASC' +
+          '&searchCriteria[sortOrders][1][field]=created_at&searchCriteria[sortOrders][1][direction]=DESC',
+        ['000000104', '000000102', '000000101', '000000106', '000000105'],
+        5,
+      ],
+      [
         'newest first, page 2 of 2',
         `${newest}&searchCriteria[pageSize]=3&searchCriteria[currentPage]=2`,
         ['000000102', '000000101'],

@@ -11,13 +11,23 @@ type Loader = () => Promise<Type<unknown>>;
  */
 export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
   AboutPage: () => import('../../pages/about/about-page').then((m) => m.AboutPage),
+  AccountDetailsPage: () =>
+    import('../../pages/account-details/account-details-page').then((m) => m.AccountDetailsPage),
   AccountLanguagePage: () =>
     import('../../pages/account-language/account-language-page').then((m) => m.AccountLanguagePage),
   AccountNotificationsPage: () =>
     import('../../pages/account-notifications/account-notifications-page').then(
       (m) => m.AccountNotificationsPage,
     ),
+  AccountOrdersPage: () =>
+    import('../../pages/account-orders/account-orders-page').then((m) => m.AccountOrdersPage),
+  AccountOrdersSinglePage: () =>
+    import('../../pages/account-orders-single/account-orders-single-page').then(
+      (m) => m.AccountOrdersSinglePage,
+    ),
   AccountPage: () => import('../../pages/account/account-page').then((m) => m.AccountPage),
+  AccountPasswordPage: () =>
+    import('../../pages/account-password/account-password-page').then((m) => m.AccountPasswordPage),
   CartPage: () => import('../../pages/cart/cart-page').then((m) => m.CartPage),
   CategoryPage: () => import('../../pages/category/category-page').then((m) => m.CategoryPage),
   EnableNotificationsPage: () =>

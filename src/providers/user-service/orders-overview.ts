@@ -20,11 +20,17 @@ export interface OrderListReply {
   total_count?: number;
 }
 
-/** Search criteria of the order list: the orders of one customer. */
+/**
+ * Search criteria of the order list: the orders of one customer, newest first. The store pages
+ * its lists, so asking for the newest first keeps the latest orders on the one page we read
+ * however many orders the customer has.
+ */
 export function customerOrdersQuery(userID: number | null): Record<string, string> {
   return {
     'searchCriteria[filterGroups][0][filters][0][field]': 'customer_id',
     'searchCriteria[filterGroups][0][filters][0][value]': String(userID ?? ''),
+    'searchCriteria[sortOrders][0][field]': 'created_at',
+    'searchCriteria[sortOrders][0][direction]': 'DESC',
   };
 }
 
@@ -42,7 +48,7 @@ export function ordersArray(orders: readonly StoreOrder[]): OrderSummary[] {
   }));
 }
 
-/** The history as shown: the last order the server lists comes first. */
+/** The history as shown: in the order the store sent it, which was asked newest first. */
 export function orderHistory(reply: OrderListReply | null | undefined): OrderSummary[] {
-  return ordersArray(reply?.items ?? []).reverse();
+  return ordersArray(reply?.items ?? []);
 }

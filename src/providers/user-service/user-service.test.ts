@@ -380,20 +380,22 @@ describe('order history', () => {
     ['the customer token', 'customer' as const, 'Bearer customer-token'],
     ['the app token', 'app' as const, APP_AUTH],
   ])(
-    "asks for the customer's orders with %s as set and lists the last first",
+    "asks with %s as set for the customer's orders newest first, and lists them as sent",
     async (_, setting, auth) => {
       const t = setup({}, undefined, setting);
       t.user.restoreSession({ token: 'customer-token', userID: 7, guest: false });
       const done = t.user.userOrdersOverview();
       const req = await expectCall(t.http, 'GET', 'orders/');
       expect(req.request.headers.get('Authorization')).toBe(auth);
-      expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][field]')).toBe(
-        'customer_id',
-      );
-      expect(req.request.params.get('searchCriteria[filterGroups][0][filters][0][value]')).toBe(
-        '7',
-      );
-      req.flush({ items: [first, second], total_count: 2 });
+      const params = req.request.params;
+      expect(Object.fromEntries(params.keys().map((key) => [key, params.getAll(key)]))).toEqual({
+        'searchCriteria[filterGroups][0][filters][0][field]': ['customer_id'],
+        'searchCriteria[filterGroups][0][filters][0][value]': ['7'],
+        'searchCriteria[sortOrders][0][field]': ['created_at'],
+        'searchCriteria[sortOrders][0][direction]': ['DESC'],
+      });
+      // Already newest first: a page of the latest orders must not be turned round.
+      req.flush({ items: [second, first], total_count: 2 });
       await done;
       expect(t.user.userOrders().map((o) => o.order_id)).toEqual(['000000002', '000000001']);
 
@@ -563,6 +565,32 @@ describe('customer calls', () => {
     req.flush(body.customer);
     expect(await saving).toEqual(body.customer);
     expect(t.user.userObj).toEqual(body.customer);
+  });
+
+  it('takes saved names and e-mail into the session and the stored record, keeping the rest', async () => {
+    const t = setup();
+    const before = {
+      username: 'eleni@example.com',
+      firstname: 'Eleni',
+      lastname: 'Kosta',
+      hasPassword: true,
+      token: 'customer-token',
+      userID: 7,
+      gender: 2,
+      guest: false,
+      cards: [CARD],
+    };
+    t.user.restoreSession(before);
+    t.user.keepProfile({ firstname: 'Elena', lastname: 'Kostas', username: 'Elena@Example.com' });
+    await t.user.setUser();
+    const after = {
+      ...before,
+      firstname: 'Elena',
+      lastname: 'Kostas',
+      username: 'Elena@Example.com',
+    };
+    expect(t.secure.values.get('user')).toEqual(expect.objectContaining(after));
+    expect(t.user.username).toBe('Elena@Example.com');
   });
 
   it.each([

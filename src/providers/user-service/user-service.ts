@@ -280,6 +280,12 @@ export class UserService {
     return saved;
   }
 
+  /** Names and e-mail the store has just saved become the session's. */
+  keepProfile(profile: Pick<SessionSnapshot, 'firstname' | 'lastname' | 'username'>): void {
+    const { firstname, lastname, username } = profile;
+    this.state.update((session) => ({ ...session, firstname, lastname, username }));
+  }
+
   changeUserPassword(body: PasswordChange): Promise<unknown> {
     return this.api.put(
       endpoints.customerPassword.path(),
