@@ -315,7 +315,7 @@ describe('payment module', () => {
   });
 
   it('keeps the comment as the text sent and refuses malformed ones', async () => {
-    const { orderId } = await placeOrder('cashondelivery');
+    const { customer, orderId } = await placeOrder('cashondelivery');
     const text = '<b>Order Placed through the Mobile App</b><br>Payment Token: <b>x</b>';
     assert.equal((await comment(orderId, 'processing', text)).statusCode, 200);
     const stored = store.app.db
@@ -323,6 +323,21 @@ describe('payment module', () => {
       .pluck()
       .get(orderId);
     assert.equal(stored, text);
+    const history = await store.call(
+      'GET',
+      `${EN}/orders?searchCriteria[filter_groups][0][filters][0][field]=entity_id&searchCriteria[filter_groups][0][filters][0][value]=${orderId}`,
+      { token: customer.token },
+    );
+    const [order] = (history.json() as { items: Record<string, unknown>[] }).items;
+    assert.equal(order['status'], 'processing');
+    assert.deepEqual(
+      (order['status_histories'] as Record<string, unknown>[]).map((h) => [
+        h['status'],
+        h['comment'],
+      ]),
+      [['processing', text]],
+    );
+    assert.equal((order['billing_address'] as Record<string, unknown>)['city'], 'Athens');
 
     const cases: [string, string, unknown, number][] = [
       [
@@ -378,8 +393,11 @@ describe('payment module', () => {
         assert.ok(!log.includes(written), `log holds ${written}`);
       }
     }
-    assert.ok(!/cvv/i.test(bytes), 'database names a CVV');
-    assert.ok(!/cvv|card_number/i.test(log), 'log holds a card field');
-    assert.ok(!new RegExp(`(^|[^0-9.])${CVV}([^0-9]|$)`).test(log), 'log holds the CVV');
+    // Random tokens may hold the letters "cvv" inside them, so only a name standing alone counts.
+    assert.ok(!/(^|[^a-z0-9_])cvv([^a-z0-9_]|$)/i.test(bytes), 'database names a CVV');
+    assert.ok(!/cvv|card_number|\?/i.test(log), 'log holds a card field or a query');
+    // The time at the end of each line is left out: a slow reply may take 987 ms.
+    const paths = lines.map((line) => line.replace(/ [0-9.]+ms$/, '')).join('\n');
+    assert.ok(!new RegExp(`(^|[^0-9])${CVV}([^0-9]|$)`).test(paths), 'log holds the CVV');
   });
 });
