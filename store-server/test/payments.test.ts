@@ -251,6 +251,8 @@ describe('payment module', () => {
       ['eleven installments', payment(card, orderId, { installments: 11 }), 40036],
       ['half an installment', payment(card, orderId, { installments: 2.5 }), 40036],
       ['installments as a word', payment(card, orderId, { installments: 'three' }), 40036],
+      ['installments in a list', payment(card, orderId, { installments: [3] }), 40036],
+      ['installments as a flag', payment(card, orderId, { installments: true }), 40036],
       ['no order id', payment(card, orderId, { description: 'order' }), 40000],
     ];
     for (const [name, data, code] of cases) {
@@ -375,6 +377,47 @@ describe('payment module', () => {
       body: { statusHistory: { comment: 'x', status: 'canceled' } },
     });
     assert.equal(noApp.statusCode, 401);
+  });
+
+  it('answers malformed bodies of every payment and checkout route without a server fault', async () => {
+    const customer = newCustomer();
+    await rest('POST', 'carts/mine', customer.token);
+    const bodies: unknown[] = [
+      [],
+      'text',
+      42,
+      { data: [] },
+      { data: 'x' },
+      { data: { customer_id: { id: 1 }, card_token: ['ctn_x'], amount: {}, description: [] } },
+      { data: { card_token: null, amount: null, installments: {}, description: null } },
+      { addressInformation: [] },
+      { addressInformation: { shippingAddress: 'x', billing_address: 7 } },
+      {
+        addressInformation: {
+          shippingAddress: { country_id: 'GR', region_id: 'x', street: { a: 1 } },
+        },
+      },
+      { address: [], useForShipping: 'yes' },
+      { paymentMethod: 'cashondelivery', shippingMethod: [] },
+      { statusHistory: [] },
+      { statusHistory: { comment: {}, status: ['processing'] } },
+    ];
+    const routes: ['POST' | 'PUT', string, string | undefined][] = [
+      ['POST', 'everypay/create-customer', undefined],
+      ['POST', 'everypay/customer-payment', undefined],
+      ['POST', 'orders/1/comments', undefined],
+      ['POST', 'carts/mine/shipping-information', customer.token],
+      ['POST', 'carts/mine/billing-address', customer.token],
+      ['PUT', 'carts/mine/order', customer.token],
+    ];
+    for (const [method, path, token] of routes) {
+      for (const body of bodies) {
+        const res = await store.call(method, `${EN}/${path}`, { body, token });
+        assert.ok(res.statusCode < 500, `${path} ${JSON.stringify(body)}: ${res.body}`);
+      }
+      const broken = await store.call(method, `${EN}/${path}`, { rawBody: '{"data":', token });
+      assert.equal(broken.statusCode, 400, path);
+    }
   });
 
   it('leaves no card number or CVV in the database or the log after the whole run', async () => {

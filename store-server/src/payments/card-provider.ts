@@ -185,7 +185,7 @@ export function installCardProvider(app: FastifyInstance): void {
   const { db } = app;
   app.get(`${PROVIDER_PREFIX}/*`, async (request: FastifyRequest, reply) => {
     const rest = (request.params as { '*'?: string })['*'] ?? '';
-    if (!/^\/?tokens$/.test(rest)) {
+    if (!/^\/?tokens\/?$/.test(rest)) {
       return reply
         .code(404)
         .header('Cache-Control', 'no-store')

@@ -159,15 +159,18 @@ export function chargeOrder(db: Database.Database, data: Json): Charge | Payment
     const installments =
       rawInstallments === undefined || rawInstallments === null
         ? null
-        : Number(typeof rawInstallments === 'string' ? rawInstallments.trim() : rawInstallments);
+        : typeof rawInstallments === 'number'
+          ? rawInstallments
+          : typeof rawInstallments === 'string' && /^[0-9]{1,2}$/.test(rawInstallments.trim())
+            ? Number(rawInstallments)
+            : NaN;
     const refuse = (error: PaymentError): PaymentError => {
       recordCharge(db, orderId, 'refused', Number.isFinite(asked) ? asked : 0, null, error);
       return error;
     };
     if (
       installments !== null &&
-      (typeof rawInstallments === 'boolean' ||
-        !Number.isInteger(installments) ||
+      (!Number.isInteger(installments) ||
         installments < MIN_INSTALLMENTS ||
         installments > MAX_INSTALLMENTS)
     ) {
