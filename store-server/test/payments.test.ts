@@ -240,11 +240,13 @@ describe('payment module', () => {
     const strangerCard = await savedCard(stranger);
     const cash = await placeOrder('cashondelivery', customer);
     assert.equal((await comment(cash.orderId, 'processing')).statusCode, 200);
+    const unpaidCash = await placeOrder('cashondelivery', customer);
     const cases: [string, Record<string, unknown>, number][] = [
       ['an unknown card customer', payment('cus_aaaaaaaaaaaaaaaaaaaaaaaa', orderId), 40012],
       ["another customer's card", payment(strangerCard, orderId), 40013],
       ['an unknown order', payment(card, 999_999), 40014],
       ['an order that no longer awaits payment', payment(card, cash.orderId), 40015],
+      ['an order paid on delivery', payment(card, unpaidCash.orderId), 40018],
       ['a cent too little', payment(card, orderId, { amount: '17979' }), 40017],
       ['euros instead of cents', payment(card, orderId, { amount: '179.80' }), 40017],
       ['one installment', payment(card, orderId, { installments: 1 }), 40036],

@@ -22,6 +22,7 @@ export const PAYMENT_ERRORS = {
   notPending: { code: 40015, message: 'The order is not awaiting payment.' },
   paid: { code: 40016, message: 'The order has already been paid.' },
   amount: { code: 40017, message: "The amount does not match the order's total." },
+  notCardOrder: { code: 40018, message: 'The order is not paid by card.' },
   installments: {
     code: 40036,
     message: 'The card does not support the selected number of installments.',
@@ -84,7 +85,11 @@ interface OrderRow {
   customer_id: number | null;
   status: string;
   grand_total: number;
+  payment_method: string | null;
 }
+
+/** The payment method of orders this module charges. */
+export const CARD_METHOD = 'everypay_mobile';
 
 export interface Charge {
   token: string;
@@ -133,7 +138,7 @@ export function chargeOrder(db: Database.Database, data: Json): Charge | Payment
   return db.transaction((): Charge | PaymentError => {
     const order = db
       .prepare(
-        'SELECT entity_id, customer_id, status, grand_total FROM sales_orders WHERE entity_id = ?',
+        'SELECT entity_id, customer_id, status, grand_total, payment_method FROM sales_orders WHERE entity_id = ?',
       )
       .get(orderId) as OrderRow | undefined;
     if (!order) return PAYMENT_ERRORS.order;
@@ -152,6 +157,7 @@ export function chargeOrder(db: Database.Database, data: Json): Charge | Payment
       .get(orderId);
     if (paid) return PAYMENT_ERRORS.paid;
     if (order.status !== 'pending') return PAYMENT_ERRORS.notPending;
+    if (order.payment_method !== CARD_METHOD) return PAYMENT_ERRORS.notCardOrder;
 
     const due = centsOf(order.grand_total);
     const asked = /^[0-9]{1,12}$/.test(amountText.trim()) ? Number(amountText) : NaN;
