@@ -9,6 +9,13 @@ import {
   emptyCheckoutInformation,
 } from '../../models/cart';
 import { Id, SimpleProduct, SizeOption, sameId } from '../../models/catalogue';
+import {
+  EveryPayCustomerBody,
+  EverypayError,
+  EverypayReplyElement,
+  OrderStatus,
+  ShippingInformationReply,
+} from '../../models/checkout';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { ANALYTICS_CURRENCY, AnalyticsProvider } from '../analytics/analytics-provider';
 import { Api } from '../api/api';
@@ -20,6 +27,16 @@ import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
 import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
 import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
+import {
+  canceledComment,
+  firstElement,
+  getInstallmentsAmount,
+  intTotal,
+  orderBody,
+  paymentBody,
+  processingComment,
+  statusCommentBody,
+} from './order-steps';
 
 export const CART_ITEMS_KEY = 'cart_items';
 /** How long the mini-cart stays after an addition. */
@@ -56,6 +73,23 @@ export class CartProvider {
   checkout_information: CheckoutInformation = emptyCheckoutInformation();
   billing_information: BillingInformation = emptyBillingInformation();
   shipping_method: ShippingMethod | null = null;
+
+  // The order in progress and the choices it is placed with.
+  /** "cashondelivery", "payatstore" or "everypay_mobile"; none until the shopper chooses. */
+  payment_method: string | null = null;
+  /** Monthly installments of a card payment; -1 for none, otherwise 2 to 10. */
+  readonly installments = signal(-1);
+  /** The card provider's customer token of the card that pays. */
+  cardCustomerToken: string | null = null;
+  /** The last shipping step's grand total in cents, as text. */
+  int_total: string | null = null;
+  /** The last shipping step's grand total in euros, as the store computed it. */
+  readonly grand_total = signal<number | null>(null);
+  order_id: number | string | null = null;
+  /** The provider's token of the current order's successful charge. */
+  payment_token: string | null = null;
+  /** An order is in progress: the complete-order button must not start another. */
+  readonly disabled = signal(false);
 
   // Every refresh empties the list first; replies of an earlier one must not land in it.
   private generation = 0;
@@ -246,6 +280,119 @@ export class CartProvider {
     };
   }
 
+  /**
+   * Sends the shipping step; the reply (payment methods and totals) or null when the store refused
+   * it, which the shopper has already been told.
+   */
+  async addShipping(): Promise<ShippingInformationReply | null> {
+    this.loader.present();
+    try {
+      const reply = await this.api.post<ShippingInformationReply>(
+        endpoints.shippingInformation.path(),
+        this.checkout_information,
+        this.customer(),
+      );
+      const grandTotal = reply?.totals?.grand_total;
+      this.int_total = intTotal(grandTotal);
+      this.grand_total.set(this.int_total === null ? null : Number(grandTotal));
+      return reply;
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+      return null;
+    } finally {
+      this.loader.hide();
+    }
+  }
+
+  /** Sends the separate billing address; false when the store refused it (already reported). */
+  async addBilling(): Promise<boolean> {
+    this.loader.present();
+    try {
+      await this.api.post(
+        endpoints.billingAddress.path(),
+        this.billing_information,
+        this.customer(),
+      );
+      return true;
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+      return false;
+    } finally {
+      this.loader.hide();
+    }
+  }
+
+  /** The quote's shipping methods; null when they could not be had (nothing is shown then). */
+  async getShippingMethods(): Promise<ShippingMethod[] | null> {
+    try {
+      const methods = await this.api.get<ShippingMethod[]>(
+        endpoints.shippingMethods.path(),
+        null,
+        this.customer(),
+      );
+      return Array.isArray(methods) ? methods : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Turns a one-time card token into a saved card at the payment module. The reply list, or null
+   * when the request itself failed; the caller decides what the shopper sees either way.
+   */
+  async createEveryPayCustomer(body: EveryPayCustomerBody): Promise<EverypayReplyElement[] | null> {
+    try {
+      const reply = await this.api.post<EverypayReplyElement[]>(
+        endpoints.everypayCreateCustomer.path(),
+        body,
+        this.api.appHeaders(),
+      );
+      return Array.isArray(reply) ? reply : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** One monthly installment of the bag's total, or of `amount` when the caller gives one. */
+  getInstallmentsAmount(amount: number = this.total()): string {
+    return getInstallmentsAmount(amount, this.installments());
+  }
+
+  /**
+   * Places the order and, for a card, charges it, then marks it in the order's history. A
+   * completed order ends in `order:success`, a refused charge in `order:failed`; a failed call
+   * ends quietly with the button enabled again. Resolves when the chain has ended.
+   */
+  async createOrder(): Promise<void> {
+    if (this.disabled()) return;
+    this.disabled.set(true);
+    this.loader.present();
+    // A token left by an order that ended early must never land in this order's history.
+    this.payment_token = null;
+    this.order_id = null;
+    try {
+      this.order_id = await this.api.put<number | string>(
+        endpoints.placeOrder.path(),
+        orderBody(this.payment_method, this.shipping_method),
+        this.customer(),
+      );
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+      return this.endOrder();
+    }
+
+    switch (this.payment_method) {
+      case 'everypay_mobile':
+        return this.doEverypayPayment();
+      case 'cashondelivery':
+      case 'payatstore':
+        return this.setOrderToProcessing();
+      default:
+        // Nothing more the app can do for a method it does not know; the order stays as placed.
+        return this.endOrder();
+    }
+  }
+
   /** Shows the mini-cart; each showing hides it again after its own 3000 ms. */
   showMiniCart(): void {
     this.miniCartVisible.set(true);
@@ -254,6 +401,85 @@ export class CartProvider {
 
   hideMiniCart(): void {
     this.miniCartVisible.set(false);
+  }
+
+  private async doEverypayPayment(): Promise<void> {
+    const body = paymentBody({
+      card_token: this.cardCustomerToken,
+      amount: this.int_total,
+      installments: this.installments(),
+      payee_email: this.checkout_information.addressInformation.shippingAddress.email,
+      order_id: this.order_id as number | string,
+    });
+    let element: EverypayReplyElement | null;
+    try {
+      element = firstElement(
+        await this.api.post(endpoints.everypayPayment.path(), body, this.api.appHeaders()),
+      );
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+      return this.endOrder();
+    }
+    // A reply without a result says nothing about the charge: never treat it as paid.
+    if (!element) return this.endOrder();
+    if (element.error) return this.setOrderToCanceled(element.error);
+    this.payment_token = typeof element.token === 'string' ? element.token : null;
+    return this.setOrderToProcessing();
+  }
+
+  private async setOrderToProcessing(): Promise<void> {
+    if (!(await this.postStatus(processingComment(this.payment_token), 'processing'))) {
+      return this.endOrder();
+    }
+    this.completeOrder();
+  }
+
+  private completeOrder(): void {
+    const orderId = this.order_id as number | string;
+    this.disabled.set(false);
+    this.loader.hide();
+    this.events.publish('order:success', orderId);
+    this.analytics.logEventFacebook('fb_mobile_add_payment_info', { fb_success: 1 });
+    this.order_id = null;
+    this.payment_token = null;
+    this.emptyCart.set(true);
+    // The quote became the order: its lines must not come back from the local copy.
+    void this.persistList([]);
+  }
+
+  private async setOrderToCanceled(error: EverypayError): Promise<void> {
+    if (!(await this.postStatus(canceledComment(error), 'canceled'))) return this.endOrder();
+    this.failOrder(error);
+  }
+
+  private failOrder(error: EverypayError): void {
+    this.disabled.set(false);
+    this.loader.hide();
+    this.events.publish('order:failed', error);
+    this.order_id = null;
+    this.payment_token = null;
+  }
+
+  /** Writes the order's new status into its history; false when the store refused it. */
+  private async postStatus(comment: string, status: OrderStatus): Promise<boolean> {
+    try {
+      await this.api.post(
+        endpoints.orderComment.path(this.order_id as number | string),
+        statusCommentBody(comment, status),
+        this.api.appHeaders(),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** An order that ended without an outcome: the shopper may try again. */
+  private endOrder(): void {
+    this.disabled.set(false);
+    this.loader.hide();
+    this.order_id = null;
+    this.payment_token = null;
   }
 
   /** Names, picture and (for a line the server priced at 0) the price of one refreshed line. */
@@ -340,7 +566,10 @@ export class CartProvider {
 
   /** Writes the list as it is now; writes land in the order they were asked for. */
   private persist(): Promise<void> {
-    const items = this.cart_items();
+    return this.persistList(this.cart_items());
+  }
+
+  private persistList(items: CartItem[]): Promise<void> {
     const write = this.writes.then(() => this.storage.set(CART_ITEMS_KEY, items));
     this.writes = write.catch(() => undefined);
     return write.catch(() => undefined);
