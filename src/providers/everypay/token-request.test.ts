@@ -35,6 +35,11 @@ describe('readCallbackReply', () => {
       { body: { a: ')' } },
     ],
     ['a status that is not a number', `${name}({"a":1}, "200")`, { body: { a: 1 } }],
+    [
+      'escaped marks in the JSON',
+      `${name}({"error":{"message":"a \\u003c b"}}, 400);`,
+      { body: { error: { message: 'a < b' } }, status: 400 },
+    ],
     ['another callback', `ev_jsonp1781520000002({"token":"ctn_1"}, 200);`, null],
     ['a longer name', `${name}0({"token":"ctn_1"}, 200);`, null],
     ['a name inside another', `x${name}({"token":"ctn_1"}, 200);`, null],
