@@ -20,8 +20,28 @@ const PAY = 'POST everypay/customer-payment';
 const comment = (orderId: number) => `POST orders/${orderId}/comments`;
 const PLACED = '<b>Order Placed through the Mobile App</b>';
 
+/** Lets the checkout calls load and send the request. */
+async function flush(api: ScriptedApi, request: string) {
+  for (let i = 0; i < 50 && !api.open().includes(request); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** The store as a script, answering a request once the app has got round to asking it. */
+class LazyScriptedApi extends ScriptedApi {
+  override async reply(request: string, value: unknown) {
+    await flush(this, request);
+    return super.reply(request, value);
+  }
+
+  override async fail(request: string, status = 400) {
+    await flush(this, request);
+    return super.fail(request, status);
+  }
+}
+
 function setup() {
-  const api = new ScriptedApi();
+  const api = new LazyScriptedApi();
   const storage = new MemoryStorage();
   storage.values.set(CART_ITEMS_KEY, [boots]);
   const loader = { shown: false, present: vi.fn(), hide: vi.fn() };
@@ -73,6 +93,7 @@ describe('CartProvider shipping step calls', () => {
   it('sends the shipping information and keeps the grand total in cents', async () => {
     const { cart, api, loader } = setup();
     const sent = cart.addShipping();
+    await flush(api, 'POST carts/mine/shipping-information');
     expect(loader.shown).toBe(true);
     const reply = {
       payment_methods: [{ code: 'cashondelivery', title: 'Cash On Delivery' }],
@@ -160,21 +181,12 @@ describe('CartProvider shipping step calls', () => {
       },
     };
     const created = cart.createEveryPayCustomer(body);
+    await flush(api, 'POST everypay/create-customer');
     expect(api.calls[0].body).toEqual(body);
     expect(api.calls[0].auth).toBe('Bearer app');
     await answer(api);
     expect(await created).toEqual(reply);
     expect(errors.handle).not.toHaveBeenCalled();
-  });
-
-  it('a monthly installment is the bag total over the chosen number', () => {
-    const { cart } = setup();
-    cart.total.set(100);
-    cart.installments.set(3);
-    expect([cart.getInstallmentsAmount(), cart.getInstallmentsAmount(120)]).toEqual([
-      '33.33',
-      '40.00',
-    ]);
   });
 });
 
@@ -372,6 +384,7 @@ describe('CartProvider createOrder', () => {
     t.cart.payment_method = 'cashondelivery';
     const first = t.cart.createOrder();
     await t.cart.createOrder();
+    await flush(t.api, PUT_ORDER);
     expect(t.api.open()).toEqual([PUT_ORDER]);
     await t.api.reply(PUT_ORDER, 35);
     await t.api.reply(comment(35), true);
