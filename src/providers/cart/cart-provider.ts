@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 
 import {
   BillingInformation,
@@ -9,6 +9,11 @@ import {
   emptyCheckoutInformation,
 } from '../../models/cart';
 import { Id, SimpleProduct, SizeOption, sameId } from '../../models/catalogue';
+import {
+  EveryPayCustomerBody,
+  EverypayReplyElement,
+  ShippingInformationReply,
+} from '../../models/checkout';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { ANALYTICS_CURRENCY, AnalyticsProvider } from '../analytics/analytics-provider';
 import { Api } from '../api/api';
@@ -20,6 +25,7 @@ import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
 import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
 import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
+import type { OrderPlacement } from './order-placement';
 
 export const CART_ITEMS_KEY = 'cart_items';
 /** How long the mini-cart stays after an addition. */
@@ -40,6 +46,7 @@ export class CartProvider {
   private readonly analytics = inject(AnalyticsProvider);
   private readonly storage = inject(KeyValueStorage);
   private readonly events = inject(Events);
+  private readonly injector = inject(Injector);
 
   /** The bag as last loaded or changed. */
   readonly cart_items = signal<CartItem[]>([]);
@@ -57,8 +64,26 @@ export class CartProvider {
   billing_information: BillingInformation = emptyBillingInformation();
   shipping_method: ShippingMethod | null = null;
 
+  // The order in progress and the choices it is placed with.
+  /** "cashondelivery", "payatstore" or "everypay_mobile"; none until the shopper chooses. */
+  payment_method: string | null = null;
+  /** Monthly installments of a card payment; -1 for none, otherwise 2 to 10. */
+  readonly installments = signal(-1);
+  /** The card provider's customer token of the card that pays. */
+  cardCustomerToken: string | null = null;
+  /** The last shipping step's grand total in cents, as text. */
+  int_total: string | null = null;
+  /** The last shipping step's grand total in euros, as the store computed it. */
+  readonly grand_total = signal<number | null>(null);
+  order_id: number | string | null = null;
+  /** The provider's token of the current order's successful charge. */
+  payment_token: string | null = null;
+  /** An order is in progress: the complete-order button must not start another. */
+  readonly disabled = signal(false);
+
   // Every refresh empties the list first; replies of an earlier one must not land in it.
   private generation = 0;
+  private placement: Promise<OrderPlacement> | null = null;
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor() {
@@ -246,6 +271,51 @@ export class CartProvider {
     };
   }
 
+  /**
+   * Sends the shipping step; the reply (payment methods and totals) or null when the store refused
+   * it, which the shopper has already been told. Sets `int_total` from the reply's grand total.
+   */
+  addShipping(): Promise<ShippingInformationReply | null> {
+    return this.withOrders((orders) => orders.addShipping(), null);
+  }
+
+  /** Sends the separate billing address; false when the store refused it (already reported). */
+  addBilling(): Promise<boolean> {
+    return this.withOrders((orders) => orders.addBilling(), false);
+  }
+
+  /** The quote's shipping methods; null when they could not be had (nothing is shown then). */
+  getShippingMethods(): Promise<ShippingMethod[] | null> {
+    return this.withOrders((orders) => orders.getShippingMethods(), null, false);
+  }
+
+  /**
+   * Turns a one-time card token into a saved card at the payment module. The reply list, or null
+   * when the request itself failed; the caller decides what the shopper sees either way.
+   */
+  createEveryPayCustomer(body: EveryPayCustomerBody): Promise<EverypayReplyElement[] | null> {
+    return this.withOrders((orders) => orders.createEveryPayCustomer(body), null, false);
+  }
+
+  /**
+   * Places the order and, for a card, charges it, then marks it in the order's history. A
+   * completed order ends in `order:success`, a refused charge in `order:failed`; a failed call
+   * ends quietly with the button enabled again. Resolves when the chain has ended.
+   */
+  async createOrder(): Promise<void> {
+    // Set before anything is awaited, so a second tap finds it.
+    if (this.disabled()) return;
+    this.disabled.set(true);
+    this.loader.present();
+    const orders = await this.withOrders(async (loaded) => loaded, null);
+    if (!orders) {
+      this.disabled.set(false);
+      this.loader.hide();
+      return;
+    }
+    return orders.placeOrder();
+  }
+
   /** Shows the mini-cart; each showing hides it again after its own 3000 ms. */
   showMiniCart(): void {
     this.miniCartVisible.set(true);
@@ -338,12 +408,37 @@ export class CartProvider {
     );
   }
 
-  /** Writes the list as it is now; writes land in the order they were asked for. */
+  /** Writes the list as it is now. */
   private persist(): Promise<void> {
-    const items = this.cart_items();
+    return this.saveLocalCopy(this.cart_items());
+  }
+
+  /** Writes `items` as the local copy; writes land in the order they were asked for. */
+  saveLocalCopy(items: CartItem[]): Promise<void> {
     const write = this.writes.then(() => this.storage.set(CART_ITEMS_KEY, items));
     this.writes = write.catch(() => undefined);
     return write.catch(() => undefined);
+  }
+
+  /**
+   * Runs one of the checkout calls, which are loaded on first use. When they cannot be loaded
+   * (no network for the app's own files) the shopper hears of it like any call without a reply.
+   */
+  private async withOrders<T>(
+    run: (orders: OrderPlacement) => Promise<T>,
+    failed: T,
+    report = true,
+  ): Promise<T> {
+    this.placement ??= import('./order-placement').then((m) => this.injector.get(m.OrderPlacement));
+    let orders: OrderPlacement;
+    try {
+      orders = await this.placement;
+    } catch {
+      this.placement = null;
+      if (report) this.errors.handle({ status: 0, error: null });
+      return failed;
+    }
+    return run(orders);
   }
 
   private customer() {
