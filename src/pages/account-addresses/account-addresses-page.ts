@@ -164,7 +164,7 @@ export class AccountAddressesPage {
   }
 
   warnDelete(id: number | undefined): Promise<void> {
-    return this.confirmDelete(() => void this.deleteAddress(id));
+    return this.confirmDelete(() => this.deleteAddress(id));
   }
 
   async deleteAddress(id: number | undefined): Promise<void> {
