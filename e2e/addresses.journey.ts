@@ -22,6 +22,8 @@ const row = (page: Page, line: string) => list(page).locator('ion-item').filter(
 async function openAddresses(page: Page, firstname = 'Anna'): Promise<void> {
   await openHub(page);
   await expect(greeting(page, firstname)).toBeVisible();
+  // The banner picture follows the record read, right before the hub checks the addresses.
+  await expect(hub(page).locator('img.picture')).toBeVisible();
   await hub(page).getByText('MY ADDRESSES', { exact: true }).click();
   await expect(list(page).getByRole('heading', { name: 'MY ADDRESSES' })).toBeVisible();
   await settle(page);
