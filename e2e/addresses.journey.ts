@@ -98,8 +98,12 @@ test.describe('the address book', () => {
     const add = addScreen(page).getByRole('button', { name: 'ADD', exact: true });
     await input(addScreen(page), 'First Name*').fill('Andreas');
     await input(addScreen(page), 'Last Name*').fill('Journey');
-    await choose(page, addScreen(page).locator('ion-select').first(), 'Cyprus');
-    await expect(addScreen(page).getByText('Region*')).toBeHidden();
+    const country = addScreen(page).locator('ion-select').first();
+    await choose(page, country, 'Greece');
+    const regionLabel = addScreen(page).locator('.label-text', { hasText: 'Region*' });
+    await expect(regionLabel).toBeVisible();
+    await choose(page, country, 'Cyprus');
+    await expect(regionLabel).toBeHidden();
     await input(addScreen(page), 'City*').fill('Nicosia');
     await input(addScreen(page), 'Address*').fill('Makariou 5');
     await input(addScreen(page), 'Telephone*').fill('9912345678');
