@@ -27,13 +27,13 @@ import { LanguageService } from '../../providers/language/language-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import {
   AddressBookService,
+  addressLine,
   replacingAddress,
   withoutAddress,
 } from '../../providers/region/address-book';
 import { RegionProvider } from '../../providers/region/region-provider';
 import { findRegion, regionsOf, withRegion } from '../../providers/region/region-rules';
 import { UserService } from '../../providers/user-service/user-service';
-import { addressLine } from '../account-addresses/account-addresses-page';
 import { closingAfterSave, deleteConfirmation } from '../account-addresses/address-screen-steps';
 
 /** The address with its region name, code and both ids removed. */
