@@ -11,6 +11,18 @@ type Loader = () => Promise<Type<unknown>>;
  */
 export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
   AboutPage: () => import('../../pages/about/about-page').then((m) => m.AboutPage),
+  AccountAddressesAddPage: () =>
+    import('../../pages/account-addresses-add/account-addresses-add-page').then(
+      (m) => m.AccountAddressesAddPage,
+    ),
+  AccountAddressesEditPage: () =>
+    import('../../pages/account-addresses-edit/account-addresses-edit-page').then(
+      (m) => m.AccountAddressesEditPage,
+    ),
+  AccountAddressesPage: () =>
+    import('../../pages/account-addresses/account-addresses-page').then(
+      (m) => m.AccountAddressesPage,
+    ),
   AccountDetailsPage: () =>
     import('../../pages/account-details/account-details-page').then((m) => m.AccountDetailsPage),
   AccountLanguagePage: () =>
@@ -28,6 +40,10 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
   AccountPage: () => import('../../pages/account/account-page').then((m) => m.AccountPage),
   AccountPasswordPage: () =>
     import('../../pages/account-password/account-password-page').then((m) => m.AccountPasswordPage),
+  AddressMigrationPage: () =>
+    import('../../pages/address-migration/address-migration-page').then(
+      (m) => m.AddressMigrationPage,
+    ),
   CartPage: () => import('../../pages/cart/cart-page').then((m) => m.CartPage),
   CategoryPage: () => import('../../pages/category/category-page').then((m) => m.CategoryPage),
   EnableNotificationsPage: () =>
