@@ -7,12 +7,12 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
 import { CartProvider } from '../providers/cart/cart-provider';
+import { TranslationTablesLoader } from '../providers/language/translation-tables-loader';
 import { provideIonic } from './ionic/provide-ionic';
 import { buildRoutes } from './navigation/routes';
 import { DeepLink } from './startup/deep-links';
@@ -33,7 +33,7 @@ export function appConfig(launch: DeepLink | null): ApplicationConfig {
       provideHttpClient(withFetch()),
       provideTranslateService({
         fallbackLang: 'en',
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        loader: { provide: TranslateLoader, useClass: TranslationTablesLoader },
       }),
       ...providePlatform(environment),
       { provide: LAUNCH_ADDRESS, useValue: launch },

@@ -17,8 +17,8 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * A Facebook sign-in whose code is fetched when first used: the local stand-in serves only
- * local builds and the sign-in screens, so it weighs nothing on the app's start.
+ * A Facebook sign-in whose code is fetched when first used: only the sign-in screens and the
+ * sign-out need one, so neither the native adapter nor the local stand-in weighs on the start.
  */
 export class DeferredFacebookAuth extends FacebookAuth {
   private readonly auth: () => Promise<FacebookAuth>;

@@ -9,9 +9,11 @@ import {
   NativeFacebookEventsSdk,
   NativeFirebaseAnalyticsSdk,
 } from './analytics-sdks';
-import { AppleAuth, NativeAppleAuth } from './apple-auth';
-import { FacebookAuth, NativeFacebookAuth } from './facebook-auth';
+import { AppleAuth } from './apple-auth';
+import { FacebookAuth } from './facebook-auth';
 import { lazyPlugin, phoneAppOnly } from './lazy-plugin';
+import { NativeAppleAuth } from './native-apple-auth';
+import { NativeFacebookAuth } from './native-facebook-auth';
 import { providePlatform } from './provide-platform';
 import { LocalPushService, NativePushService, PushService } from './push-service';
 

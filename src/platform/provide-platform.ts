@@ -20,13 +20,13 @@ import {
   NativeFirebaseAnalyticsSdk,
 } from './analytics-sdks';
 import { AppControl, BrowserAppControl, CapacitorAppControl } from './app-control';
-import { AppleAuth, NativeAppleAuth } from './apple-auth';
+import { AppleAuth } from './apple-auth';
 import { BrowserDeepLinkSource, CapacitorDeepLinkSource, DeepLinkSource } from './deep-link-source';
 import { DeferredMapsService } from './deferred-maps-service';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { BrowserExternalLinks, CapacitorExternalLinks, ExternalLinks } from './external-links';
 import { DeferredAppleAuth, DeferredFacebookAuth } from './deferred-sign-in';
-import { FacebookAuth, NativeFacebookAuth } from './facebook-auth';
+import { FacebookAuth } from './facebook-auth';
 import { phoneAppOnly } from './lazy-plugin';
 import { KeyValueStorage, PreferencesKeyValueStorage } from './key-value-storage';
 import { CapacitorLocationService, LocationService } from './location-service';
@@ -48,7 +48,8 @@ const APP_ID = 'gr.zelshoes.app';
  *   Otherwise the native plugins on a device; in a browser the analytics go to the diagnostic
  *   log, the push topics are kept in the browser, maps load the Google Maps script, and the
  *   Facebook and Apple sign-ins fail as unavailable. The plugin packages are loaded only on a
- *   device, when first used.
+ *   device, when first used; the sign-in adapters' own code is fetched when a sign-in first
+ *   needs it, in every mode.
  */
 export function providePlatform(
   env: Environment,
@@ -96,7 +97,12 @@ export function providePlatform(
       : {
           provide: FacebookAuth,
           useFactory: () =>
-            new NativeFacebookAuth(onDevice ? undefined : phoneAppOnly('Facebook sign-in')),
+            new DeferredFacebookAuth(() =>
+              import('./native-facebook-auth').then(
+                (m) =>
+                  new m.NativeFacebookAuth(onDevice ? undefined : phoneAppOnly('Facebook sign-in')),
+              ),
+            ),
         },
     local
       ? {
@@ -109,7 +115,15 @@ export function providePlatform(
       : {
           provide: AppleAuth,
           useFactory: () =>
-            new NativeAppleAuth(APP_ID, onDevice ? undefined : phoneAppOnly('Sign in with Apple')),
+            new DeferredAppleAuth(() =>
+              import('./native-apple-auth').then(
+                (m) =>
+                  new m.NativeAppleAuth(
+                    APP_ID,
+                    onDevice ? undefined : phoneAppOnly('Sign in with Apple'),
+                  ),
+              ),
+            ),
         },
     nativeServices
       ? { provide: PushService, useFactory: () => new NativePushService() }

@@ -18,7 +18,7 @@ interface Stored {
   user?: StoredUserRecord;
 }
 
-function setup(stored: Stored, online = true) {
+function setup(stored: Stored, online = true, catalogueLoads = true) {
   let networkListener: (change: NetworkChange) => void = () => undefined;
   const roots: string[] = [];
   const applied: (string | null)[] = [];
@@ -74,10 +74,13 @@ function setup(stored: Stored, online = true) {
       },
       {
         provide: ProductService,
-        useValue: {
-          getLandingData: async () => (steps.push('landing request'), [landingContent]),
-          landing: () => null,
-          keepLanding,
+        useFactory: () => {
+          if (!catalogueLoads) throw new Error('Failed to fetch dynamically imported module');
+          return {
+            getLandingData: async () => (steps.push('landing request'), [landingContent]),
+            landing: () => null,
+            keepLanding,
+          };
         },
       },
       { provide: BAG_REFRESH, useValue: refreshBag },
@@ -168,6 +171,14 @@ describe('StartupService', () => {
     expect(t.preloaded).toEqual(['TabsPage', 'LandingPage']);
     expect(t.steps).toEqual(['prefix el', 'landing request', 'root TabsPage']);
     expect(t.keepLanding).toHaveBeenCalledWith(t.landingContent);
+  });
+
+  it('a returning shopper whose catalogue code cannot be fetched: the tab bar all the same', async () => {
+    const t = setup({ lang: 'el', user: { guest: true }, notifications: 0 }, true, false);
+    await t.service.run();
+    await flush();
+    expect(t.steps).toEqual(['prefix el', 'root TabsPage']);
+    expect(t.service.startupRoot).toBe('TabsPage');
   });
 
   it.each<[string, Stored, string[]]>([

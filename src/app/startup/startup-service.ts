@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 
 import { StoredUserRecord } from '../../models/customer';
 import { AppControl } from '../../platform/app-control';
@@ -7,7 +7,7 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { NetworkState, isOnline } from '../../platform/network-state';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { LanguageService } from '../../providers/language/language-service';
-import { ProductService } from '../../providers/product-service/product-service';
+import type { ProductService } from '../../providers/product-service/product-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { NavigationService } from '../navigation/navigation-service';
 import { ScreenId } from '../navigation/screens';
@@ -33,7 +33,7 @@ export class StartupService {
   private readonly language = inject(LanguageService);
   private readonly user = inject(UserService);
   private readonly navigation = inject(NavigationService);
-  private readonly products = inject(ProductService);
+  private readonly injector = inject(Injector);
   private readonly refreshBag = inject(BAG_REFRESH, { optional: true });
 
   /** Chosen once per run; the back rule returns to it. */
@@ -67,7 +67,7 @@ export class StartupService {
       notifications: () => this.readStored<number>('notifications'),
     });
     const outcome = decideStartup(inputs);
-    if (outcome.root === 'TabsPage') this.prefetchLanding(outcome.language?.code ?? null);
+    if (outcome.root === 'TabsPage') await this.prefetchLanding(outcome.language?.code ?? null);
     await this.apply(outcome);
     this.decided = this.online;
     this.startupRoot = outcome.root;
@@ -83,14 +83,25 @@ export class StartupService {
     if (outcome.notifications !== undefined) this.user.notifications.set(outcome.notifications);
   }
 
-  /** The landing's content is asked for now, not once the tab bar and the landing are drawn. */
-  private prefetchLanding(code: string | null): void {
+  /**
+   * The landing's content is asked for now, not once the tab bar and the landing are drawn. The
+   * catalogue service comes with the landing's code, which is already on its way; without it
+   * the landing asks for its content itself.
+   */
+  private async prefetchLanding(code: string | null): Promise<void> {
     this.language.setPrefixFor(code);
-    this.products
+    let products: ProductService;
+    try {
+      const { ProductService } = await import('../../providers/product-service/product-service');
+      products = this.injector.get(ProductService);
+    } catch {
+      return;
+    }
+    products
       .getLandingData()
       .then((reply) => {
         const content = Array.isArray(reply) ? reply[0] : undefined;
-        if (content && !this.products.landing()) this.products.keepLanding(content);
+        if (content && !products.landing()) products.keepLanding(content);
       })
       // The landing asks again and reports the failure itself.
       .catch(() => undefined);

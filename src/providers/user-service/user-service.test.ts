@@ -4,6 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -26,6 +27,7 @@ import { ToastService } from '../toast-service/toast-service';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { CustomerRecord } from './customer-types';
 import { ORDERS_TOKEN } from './orders-overview';
+import { SocialSignIn } from './social-sign-in';
 import { UserService } from './user-service';
 
 const FB_PROFILE = { id: '555', email: 'fb@example.com', first_name: 'Fay', last_name: 'Bee' };
@@ -93,6 +95,7 @@ function setup(
   stored: Record<string, unknown> = {},
   facebook: FacebookAuth = new FakeFacebookAuth(FB_PROFILE),
   ordersToken: TokenKind = 'customer',
+  providers: Provider[] = [],
 ) {
   const log: string[] = [];
   const plain = new MemoryStorage(new Map(Object.entries(stored)), log);
@@ -138,6 +141,7 @@ function setup(
           reload: () => log.push('reload'),
         },
       },
+      ...providers,
     ],
   });
   const http = TestBed.inject(HttpTestingController);
@@ -531,6 +535,36 @@ describe('registration', () => {
     await done;
     expect(t.toasts).toEqual(['"Email" is not a valid email address.']);
     expect(t.loader.shown).toBe(false);
+  });
+});
+
+describe('Facebook and Apple sign-ins whose steps cannot be loaded', () => {
+  const unloadable: Provider = {
+    provide: SocialSignIn,
+    useFactory: () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    },
+  };
+
+  it.each([
+    ['Facebook', (user: UserService) => user.facebook_login()],
+    ['Facebook, once connected', (user: UserService) => user.get_fb_user()],
+    ['Apple', (user: UserService) => user.apple_login()],
+  ])('%s: says no reply came, sends nothing and leaves the shopper a guest', async (_, signIn) => {
+    const t = setup({}, undefined, undefined, [unloadable]);
+    await signIn(t.user);
+    expect(t.toasts).toEqual(['network_error']);
+    expect([t.alerts, t.loader.shown, t.user.guest()]).toEqual([[], false, true]);
+    expect(t.apple.authorize).not.toHaveBeenCalled();
+  });
+
+  it('still signs out at the store, without a message', async () => {
+    const t = setup({}, undefined, undefined, [unloadable]);
+    await signInAs(t, ELENI);
+    const done = t.user.logout();
+    (await expectCall(t.http, 'GET', 'vkCustomer/logout/customer-token')).flush(true);
+    await done;
+    expect([t.user.guest(), t.secure.values.has('user'), t.toasts]).toEqual([true, false, []]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
@@ -44,7 +44,7 @@ import {
   sessionFromRecord,
   toStoredRecord,
 } from './session-record';
-import { SocialSignIn } from './social-sign-in';
+import type { SocialSignIn } from './social-sign-in';
 
 export * from './customer-types';
 
@@ -69,9 +69,11 @@ export class UserService {
   private readonly language = inject(LanguageService);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly social = inject(SocialSignIn);
+  private readonly injector = inject(Injector);
   private readonly appControl = inject(AppControl);
   private readonly ordersToken = inject(ORDERS_TOKEN);
+
+  private socialSteps: Promise<SocialSignIn> | null = null;
 
   private readonly state = signal<SessionSnapshot>({ ...EMPTY_SESSION, cards: [] });
 
@@ -168,8 +170,10 @@ export class UserService {
   }
 
   async facebook_login(): Promise<void> {
+    const social = await this.social();
+    if (!social) return;
     try {
-      await this.social.connectFacebook();
+      await social.connectFacebook();
     } catch (failure) {
       // A cancelled or refused Facebook login carries no store message, so nothing is shown.
       this.errors.handle(failure as ApiFailure);
@@ -180,9 +184,11 @@ export class UserService {
 
   async get_fb_user(): Promise<void> {
     this.log('login', 'facebook');
+    const social = await this.social();
+    if (!social) return;
     this.loader.present();
     try {
-      this.keepToken(await this.social.facebookToken());
+      this.keepToken(await social.facebookToken());
     } catch (failure) {
       this.fail(failure);
       return;
@@ -191,16 +197,18 @@ export class UserService {
   }
 
   async apple_login(): Promise<void> {
+    const social = await this.social();
+    if (!social) return;
     let identity: AppleIdentity;
     try {
-      identity = await this.social.appleIdentity();
+      identity = await social.appleIdentity();
     } catch (failure) {
-      this.social.showAppleFailure(failure);
+      social.showAppleFailure(failure);
       return;
     }
     this.loader.present();
     try {
-      this.keepToken(await this.social.appleToken(identity));
+      this.keepToken(await social.appleToken(identity));
     } catch (failure) {
       this.fail(failure);
       return;
@@ -234,7 +242,7 @@ export class UserService {
 
   /** Signs out at the store, forgets the session and starts a new run. */
   async logout(): Promise<void> {
-    void this.social.leaveFacebook();
+    void this.social(false).then((social) => social?.leaveFacebook());
     try {
       await this.api.get(
         endpoints.customerLogout.path(this.token),
@@ -375,6 +383,22 @@ export class UserService {
     this.notifications.set(0);
     this.userObj = undefined;
     this.userOrders.set([]);
+  }
+
+  /**
+   * The Facebook and Apple steps, fetched on first use: most runs never sign in that way. A load
+   * that fails (no network for the app's own files) is reported like a call without a reply
+   * and tried again next time.
+   */
+  private async social(report = true): Promise<SocialSignIn | null> {
+    this.socialSteps ??= import('./social-sign-in').then((m) => this.injector.get(m.SocialSignIn));
+    try {
+      return await this.socialSteps;
+    } catch {
+      this.socialSteps = null;
+      if (report) this.errors.handle({ status: 0, error: null });
+      return null;
+    }
   }
 
   private fail(failure: unknown): void {

@@ -1,4 +1,5 @@
-import { AppleIdentity, NativeAppleAuth } from './apple-auth';
+import { AppleIdentity } from './apple-auth';
+import { NativeAppleAuth } from './native-apple-auth';
 
 describe('NativeAppleAuth', () => {
   const full = {
