@@ -69,7 +69,11 @@ export interface CheckoutInformation {
 /** The body of "carts/mine/billing-address". */
 export interface BillingInformation {
   address: CheckoutAddress;
-  useForShipping: true;
+  /**
+   * Always false: the billing address is only sent when it differs from the shipping address,
+   * and true would make the store ship the parcel to the billing address instead.
+   */
+  useForShipping: false;
 }
 
 /** One element of the "carts/mine/shipping-methods/" reply. */
@@ -135,6 +139,6 @@ export function emptyBillingInformation(): BillingInformation {
       telephone: '',
       save_in_address_book: 0,
     },
-    useForShipping: true,
+    useForShipping: false,
   };
 }

@@ -337,11 +337,11 @@ describe('checkout routes', () => {
         ...address({ firstname: 'Payer', city: 'Patra', region_id: 1007, region_code: 'GR-G' }),
         company: 'Zel Ltd',
       },
-      useForShipping: true,
+      useForShipping: false,
     };
     const refused = await call('POST', 'carts/mine/billing-address', customer.token, {
       address: address({ postcode: '' }),
-      useForShipping: true,
+      useForShipping: false,
     });
     assert.equal(refused.statusCode, 400);
     assert.deepEqual(refused.json(), required('postcode'));
@@ -358,6 +358,26 @@ describe('checkout routes', () => {
     assert.equal(byType['shipping'].city, 'Athens');
     assert.equal(byType['billing'].city, 'Patra');
     assert.equal(byType['billing'].company, 'Zel Ltd');
+  });
+
+  it('ships to the billing address when it is sent for shipping too, as Magento does', async () => {
+    const customer = await withBag();
+    await call('POST', 'carts/mine/shipping-information', customer.token, information());
+    const res = await call('POST', 'carts/mine/billing-address', customer.token, {
+      address: address({ city: 'Patra', region_id: 1007, region_code: 'GR-G' }),
+      useForShipping: true,
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const placed = await call('PUT', 'carts/mine/order', customer.token, orderBody());
+    assert.equal(placed.statusCode, 200, placed.body);
+    const cities = store.app.db
+      .prepare('SELECT address_type, data FROM sales_order_addresses WHERE order_id = ?')
+      .all(placed.json())
+      .map((row) => {
+        const { address_type, data } = row as { address_type: string; data: string };
+        return [address_type, (JSON.parse(data) as { city: string }).city];
+      });
+    assert.deepEqual(Object.fromEntries(cities), { shipping: 'Patra', billing: 'Patra' });
   });
 
   it('turns the bag into a pending order the order history lists, and empties the bag', async () => {

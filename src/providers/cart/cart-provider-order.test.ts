@@ -135,6 +135,8 @@ describe('CartProvider shipping step calls', () => {
     const sent = cart.addBilling();
     const call = await api.reply('POST carts/mine/billing-address', 12);
     expect([call.body, call.auth]).toEqual([cart.billing_information, 'Bearer cust']);
+    // True would make the store ship to the billing address as well.
+    expect((call.body as { useForShipping: unknown }).useForShipping).toBe(false);
     expect([await sent, loader.shown]).toEqual([true, false]);
   });
 

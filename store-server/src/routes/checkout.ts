@@ -109,8 +109,8 @@ export function checkoutRoutes(r: FastifyInstance): void {
     return shippingMethodRecords(request.lang);
   });
 
-  // Only the billing address changes: the parcel still goes where the shipping step said, even
-  // though the app always sends `useForShipping` as true.
+  // As in Magento, `useForShipping` true makes the billing address the shipping address too; the
+  // app sends false, so the parcel still goes where the shipping step said.
   r.post('/carts/mine/billing-address', self, async (request) => {
     const quoteId = requireActiveQuote(db, request.customerId);
     const body = bodyOf(request.body);
@@ -125,7 +125,11 @@ export function checkoutRoutes(r: FastifyInstance): void {
       const email = quoteAddress(db, quoteId, 'shipping')?.email;
       if (email !== undefined) billing.email = email;
     }
-    return saveQuoteAddress(db, quoteId, 'billing', billing);
+    return db.transaction(() => {
+      const id = saveQuoteAddress(db, quoteId, 'billing', billing);
+      if (useForShipping === true) saveQuoteAddress(db, quoteId, 'shipping', billing);
+      return id;
+    })();
   });
 
   r.put('/carts/mine/order', self, async (request) => {
