@@ -5,6 +5,7 @@ import {
   inject,
   runInInjectionContext,
 } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -27,6 +28,12 @@ export class OverlayControllers {
   toast(): Promise<ToastController> {
     return this.once('toast', () =>
       import('@ionic/angular/toast-controller').then((m) => this.instance(m.ToastController)),
+    );
+  }
+
+  alert(): Promise<AlertController> {
+    return this.once('alert', () =>
+      import('@ionic/angular/alert-controller').then((m) => this.instance(m.AlertController)),
     );
   }
 
