@@ -18,6 +18,10 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
       (m) => m.AccountNotificationsPage,
     ),
   AccountPage: () => import('../../pages/account/account-page').then((m) => m.AccountPage),
+  AddressMigrationPage: () =>
+    import('../../pages/address-migration/address-migration-page').then(
+      (m) => m.AddressMigrationPage,
+    ),
   CartPage: () => import('../../pages/cart/cart-page').then((m) => m.CartPage),
   CategoryPage: () => import('../../pages/category/category-page').then((m) => m.CategoryPage),
   CheckoutBillingPage: () =>

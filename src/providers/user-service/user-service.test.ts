@@ -295,6 +295,24 @@ describe('default addresses', () => {
     expect(stored.shipping?.id ?? null).toBe(expectedId);
   });
 
+  it('follows a saved record: the named addresses become the copies, an unnamed one none', async () => {
+    const t = setup();
+    await signInAs(t, {
+      ...ELENI,
+      default_shipping: '11',
+      default_billing: '11',
+      addresses: [address(11)] as CustomerRecord['addresses'],
+    });
+    const token = t.user.token;
+    t.user.refreshDefaultAddresses({
+      default_shipping: 12,
+      addresses: [address(11), address('12')] as CustomerRecord['addresses'],
+    });
+    expect(t.user.default_shipping?.id).toBe('12');
+    expect(t.user.default_billing).toBeNull();
+    expect(t.user.token).toBe(token);
+  });
+
   it('a customer without saved cards has an empty card list', async () => {
     const t = setup();
     await signInAs(t, { ...ELENI, extension_attributes: undefined });

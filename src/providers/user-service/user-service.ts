@@ -37,6 +37,7 @@ import {
 import {
   EMPTY_SESSION,
   SessionSnapshot,
+  findAddress,
   fromStoredRecord,
   hasGreekAddressWithoutRegion,
   sessionFromCustomer,
@@ -297,6 +298,18 @@ export class UserService {
       body,
       this.auth(endpoints.customerPassword),
     );
+  }
+
+  /**
+   * The session's default-address copies as a saved customer record names them, or none where
+   * it names none. The caller stores the user record when it is done.
+   */
+  refreshDefaultAddresses(record: CustomerRecord): void {
+    this.state.update((session) => ({
+      ...session,
+      default_shipping: findAddress(record.addresses, record.default_shipping),
+      default_billing: findAddress(record.addresses, record.default_billing),
+    }));
   }
 
   hasInvalidAddresses(): boolean {
