@@ -1,5 +1,6 @@
 import { CART_MIGRATIONS } from './cart-schema.ts';
 import { CATALOGUE_MIGRATIONS } from './catalogue-schema.ts';
+import { CHECKOUT_MIGRATIONS } from './checkout-schema.ts';
 import { CORE_MIGRATIONS } from './core-schema.ts';
 import { CUSTOMER_MIGRATIONS } from './customer-schema.ts';
 import type { Migration } from './migrate.ts';
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly Migration[] = [
   ...CUSTOMER_MIGRATIONS,
   ...SEARCH_MIGRATIONS,
   ...STORE_MIGRATIONS,
+  ...CHECKOUT_MIGRATIONS,
 ];

@@ -91,3 +91,8 @@ export function isRegionOf(countryId: string, regionId: number): boolean {
   const country = COUNTRIES.find((entry) => entry.id === countryId);
   return (country?.regions ?? []).some((region) => region.id === regionId);
 }
+
+/** The country's regions; null where the store keeps none for it or does not offer it. */
+export function regionsOf(countryId: string): readonly Region[] | null {
+  return COUNTRIES.find((entry) => entry.id === countryId)?.regions ?? null;
+}

@@ -1,6 +1,7 @@
 import type { RestArea } from '../store-view.ts';
 import { cartRoutes } from './carts.ts';
 import { catalogueRoutes } from './catalogue.ts';
+import { checkoutRoutes } from './checkout.ts';
 import { customerRoutes } from './customers.ts';
 import { directoryRoutes } from './directory.ts';
 import { sliderRoutes } from './landing-slider.ts';
@@ -18,6 +19,7 @@ export const REST_AREAS: readonly RestArea[] = [
   catalogueRoutes,
   landingRoutes,
   cartRoutes,
+  checkoutRoutes,
   customerRoutes,
   vkCustomerRoutes,
   signOutRoutes,
