@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 
 export interface TextReply {
   status: number;
@@ -28,13 +28,20 @@ export class BrowserTextFetch extends TextFetch {
  * cross-origin rules do not apply to the provider's script reply.
  */
 export class NativeTextFetch extends TextFetch {
+  constructor(
+    private readonly http: { get(options: HttpOptions): Promise<HttpResponse> } = CapacitorHttp,
+  ) {
+    super();
+  }
+
   async getText(url: string): Promise<TextReply> {
-    const reply = await CapacitorHttp.get({
+    const reply = await this.http.get({
       url: new URL(url, globalThis.location?.href).toString(),
       responseType: 'text',
       // The query is encoded already; encoding it again would turn its "+" and "%2B" into others.
       shouldEncodeUrlParams: false,
     });
+    // The plugin parses a reply that calls itself JSON whatever was asked; give it back as text.
     const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '');
     return { status: reply.status, text };
   }

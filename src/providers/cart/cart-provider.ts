@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 
 import {
   BillingInformation,
@@ -11,9 +11,7 @@ import {
 import { Id, SimpleProduct, SizeOption, sameId } from '../../models/catalogue';
 import {
   EveryPayCustomerBody,
-  EverypayError,
   EverypayReplyElement,
-  OrderStatus,
   ShippingInformationReply,
 } from '../../models/checkout';
 import { KeyValueStorage } from '../../platform/key-value-storage';
@@ -27,16 +25,7 @@ import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
 import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
 import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
-import {
-  canceledComment,
-  firstElement,
-  getInstallmentsAmount,
-  intTotal,
-  orderBody,
-  paymentBody,
-  processingComment,
-  statusCommentBody,
-} from './order-steps';
+import type { OrderPlacement } from './order-placement';
 
 export const CART_ITEMS_KEY = 'cart_items';
 /** How long the mini-cart stays after an addition. */
@@ -57,6 +46,7 @@ export class CartProvider {
   private readonly analytics = inject(AnalyticsProvider);
   private readonly storage = inject(KeyValueStorage);
   private readonly events = inject(Events);
+  private readonly injector = inject(Injector);
 
   /** The bag as last loaded or changed. */
   readonly cart_items = signal<CartItem[]>([]);
@@ -93,6 +83,7 @@ export class CartProvider {
 
   // Every refresh empties the list first; replies of an earlier one must not land in it.
   private generation = 0;
+  private placement: Promise<OrderPlacement> | null = null;
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor() {
@@ -282,80 +273,28 @@ export class CartProvider {
 
   /**
    * Sends the shipping step; the reply (payment methods and totals) or null when the store refused
-   * it, which the shopper has already been told.
+   * it, which the shopper has already been told. Sets `int_total` from the reply's grand total.
    */
-  async addShipping(): Promise<ShippingInformationReply | null> {
-    this.loader.present();
-    try {
-      const reply = await this.api.post<ShippingInformationReply>(
-        endpoints.shippingInformation.path(),
-        this.checkout_information,
-        this.customer(),
-      );
-      const grandTotal = reply?.totals?.grand_total;
-      this.int_total = intTotal(grandTotal);
-      this.grand_total.set(this.int_total === null ? null : Number(grandTotal));
-      return reply;
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      return null;
-    } finally {
-      this.loader.hide();
-    }
+  addShipping(): Promise<ShippingInformationReply | null> {
+    return this.withOrders((orders) => orders.addShipping(), null);
   }
 
   /** Sends the separate billing address; false when the store refused it (already reported). */
-  async addBilling(): Promise<boolean> {
-    this.loader.present();
-    try {
-      await this.api.post(
-        endpoints.billingAddress.path(),
-        this.billing_information,
-        this.customer(),
-      );
-      return true;
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      return false;
-    } finally {
-      this.loader.hide();
-    }
+  addBilling(): Promise<boolean> {
+    return this.withOrders((orders) => orders.addBilling(), false);
   }
 
   /** The quote's shipping methods; null when they could not be had (nothing is shown then). */
-  async getShippingMethods(): Promise<ShippingMethod[] | null> {
-    try {
-      const methods = await this.api.get<ShippingMethod[]>(
-        endpoints.shippingMethods.path(),
-        null,
-        this.customer(),
-      );
-      return Array.isArray(methods) ? methods : null;
-    } catch {
-      return null;
-    }
+  getShippingMethods(): Promise<ShippingMethod[] | null> {
+    return this.withOrders((orders) => orders.getShippingMethods(), null, false);
   }
 
   /**
    * Turns a one-time card token into a saved card at the payment module. The reply list, or null
    * when the request itself failed; the caller decides what the shopper sees either way.
    */
-  async createEveryPayCustomer(body: EveryPayCustomerBody): Promise<EverypayReplyElement[] | null> {
-    try {
-      const reply = await this.api.post<EverypayReplyElement[]>(
-        endpoints.everypayCreateCustomer.path(),
-        body,
-        this.api.appHeaders(),
-      );
-      return Array.isArray(reply) ? reply : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** One monthly installment of the bag's total, or of `amount` when the caller gives one. */
-  getInstallmentsAmount(amount: number = this.total()): string {
-    return getInstallmentsAmount(amount, this.installments());
+  createEveryPayCustomer(body: EveryPayCustomerBody): Promise<EverypayReplyElement[] | null> {
+    return this.withOrders((orders) => orders.createEveryPayCustomer(body), null, false);
   }
 
   /**
@@ -364,33 +303,17 @@ export class CartProvider {
    * ends quietly with the button enabled again. Resolves when the chain has ended.
    */
   async createOrder(): Promise<void> {
+    // Set before anything is awaited, so a second tap finds it.
     if (this.disabled()) return;
     this.disabled.set(true);
     this.loader.present();
-    // A token left by an order that ended early must never land in this order's history.
-    this.payment_token = null;
-    this.order_id = null;
-    try {
-      this.order_id = await this.api.put<number | string>(
-        endpoints.placeOrder.path(),
-        orderBody(this.payment_method, this.shipping_method),
-        this.customer(),
-      );
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      return this.endOrder();
+    const orders = await this.withOrders(async (loaded) => loaded, null);
+    if (!orders) {
+      this.disabled.set(false);
+      this.loader.hide();
+      return;
     }
-
-    switch (this.payment_method) {
-      case 'everypay_mobile':
-        return this.doEverypayPayment();
-      case 'cashondelivery':
-      case 'payatstore':
-        return this.setOrderToProcessing();
-      default:
-        // Nothing more the app can do for a method it does not know; the order stays as placed.
-        return this.endOrder();
-    }
+    return orders.placeOrder();
   }
 
   /** Shows the mini-cart; each showing hides it again after its own 3000 ms. */
@@ -401,85 +324,6 @@ export class CartProvider {
 
   hideMiniCart(): void {
     this.miniCartVisible.set(false);
-  }
-
-  private async doEverypayPayment(): Promise<void> {
-    const body = paymentBody({
-      card_token: this.cardCustomerToken,
-      amount: this.int_total,
-      installments: this.installments(),
-      payee_email: this.checkout_information.addressInformation.shippingAddress.email,
-      order_id: this.order_id as number | string,
-    });
-    let element: EverypayReplyElement | null;
-    try {
-      element = firstElement(
-        await this.api.post(endpoints.everypayPayment.path(), body, this.api.appHeaders()),
-      );
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      return this.endOrder();
-    }
-    // A reply without a result says nothing about the charge: never treat it as paid.
-    if (!element) return this.endOrder();
-    if (element.error) return this.setOrderToCanceled(element.error);
-    this.payment_token = typeof element.token === 'string' ? element.token : null;
-    return this.setOrderToProcessing();
-  }
-
-  private async setOrderToProcessing(): Promise<void> {
-    if (!(await this.postStatus(processingComment(this.payment_token), 'processing'))) {
-      return this.endOrder();
-    }
-    this.completeOrder();
-  }
-
-  private completeOrder(): void {
-    const orderId = this.order_id as number | string;
-    this.disabled.set(false);
-    this.loader.hide();
-    this.events.publish('order:success', orderId);
-    this.analytics.logEventFacebook('fb_mobile_add_payment_info', { fb_success: 1 });
-    this.order_id = null;
-    this.payment_token = null;
-    this.emptyCart.set(true);
-    // The quote became the order: its lines must not come back from the local copy.
-    void this.persistList([]);
-  }
-
-  private async setOrderToCanceled(error: EverypayError): Promise<void> {
-    if (!(await this.postStatus(canceledComment(error), 'canceled'))) return this.endOrder();
-    this.failOrder(error);
-  }
-
-  private failOrder(error: EverypayError): void {
-    this.disabled.set(false);
-    this.loader.hide();
-    this.events.publish('order:failed', error);
-    this.order_id = null;
-    this.payment_token = null;
-  }
-
-  /** Writes the order's new status into its history; false when the store refused it. */
-  private async postStatus(comment: string, status: OrderStatus): Promise<boolean> {
-    try {
-      await this.api.post(
-        endpoints.orderComment.path(this.order_id as number | string),
-        statusCommentBody(comment, status),
-        this.api.appHeaders(),
-      );
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** An order that ended without an outcome: the shopper may try again. */
-  private endOrder(): void {
-    this.disabled.set(false);
-    this.loader.hide();
-    this.order_id = null;
-    this.payment_token = null;
   }
 
   /** Names, picture and (for a line the server priced at 0) the price of one refreshed line. */
@@ -564,15 +408,37 @@ export class CartProvider {
     );
   }
 
-  /** Writes the list as it is now; writes land in the order they were asked for. */
+  /** Writes the list as it is now. */
   private persist(): Promise<void> {
-    return this.persistList(this.cart_items());
+    return this.saveLocalCopy(this.cart_items());
   }
 
-  private persistList(items: CartItem[]): Promise<void> {
+  /** Writes `items` as the local copy; writes land in the order they were asked for. */
+  saveLocalCopy(items: CartItem[]): Promise<void> {
     const write = this.writes.then(() => this.storage.set(CART_ITEMS_KEY, items));
     this.writes = write.catch(() => undefined);
     return write.catch(() => undefined);
+  }
+
+  /**
+   * Runs one of the checkout calls, which are loaded on first use. When they cannot be loaded
+   * (no network for the app's own files) the shopper hears of it like any call without a reply.
+   */
+  private async withOrders<T>(
+    run: (orders: OrderPlacement) => Promise<T>,
+    failed: T,
+    report = true,
+  ): Promise<T> {
+    this.placement ??= import('./order-placement').then((m) => this.injector.get(m.OrderPlacement));
+    let orders: OrderPlacement;
+    try {
+      orders = await this.placement;
+    } catch {
+      this.placement = null;
+      if (report) this.errors.handle({ status: 0, error: null });
+      return failed;
+    }
+    return run(orders);
   }
 
   private customer() {
