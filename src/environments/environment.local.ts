@@ -3,7 +3,7 @@ import { retailerContent, retailerSocialLinks } from './shared-settings';
 import localSettings from './local-settings.json';
 
 // Local: the stand-in store server on the app's own origin. The stand-in reads the same
-// local-settings.json, so the two always agree on the app token.
+// local-settings.json, so the two always agree on the app token and the card provider's key.
 export const environment: Environment = {
   mode: 'local',
   baseUrl: '',
@@ -13,8 +13,8 @@ export const environment: Environment = {
   everypay: {
     liveUrl: '/everypay/',
     sandboxUrl: '/everypay/',
-    livePublicKey: 'pk_local_stand_in',
-    sandboxPublicKey: 'pk_local_stand_in',
+    livePublicKey: localSettings.everypayPublicKey,
+    sandboxPublicKey: localSettings.everypayPublicKey,
     customerTokenPrefix: 'cus_',
   },
   push: {

@@ -7,6 +7,7 @@ import { installAccessLog } from './access-log.ts';
 import type { StoreConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { installDemoProviders } from './demo-provider.ts';
+import { installCardProvider } from './payments/card-provider.ts';
 import {
   answerClientError,
   installErrorHandler,
@@ -99,5 +100,6 @@ async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Dat
 
   for (const area of REST_AREAS) registerArea(app, area);
   installDemoProviders(app);
+  installCardProvider(app);
   installStaticApp(app, config.staticDir);
 }

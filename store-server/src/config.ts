@@ -25,6 +25,11 @@ export interface StoreConfig {
   readonly lockoutMinutes?: number;
   /** Lifetime of a customer token, in hours; the app never renews its token. */
   readonly customerTokenHours?: number;
+  /**
+   * The publishable key the card provider stand-in accepts; without one it hands out no card
+   * token at all.
+   */
+  readonly everypayPublicKey?: string;
   /** Hosts the served app may load from besides its own origin (production settings). */
   readonly contentSources?: ContentSources;
 }
@@ -47,6 +52,10 @@ export function loadConfig(env: Env = process.env): StoreConfig {
     host: readText(env, 'HOST') ?? '127.0.0.1',
     dbFile: readPath(env, 'STORE_DB') ?? resolve(REPO_ROOT, 'store-server', 'data', 'store.db'),
     appToken: readText(env, 'STORE_APP_TOKEN') ?? readLocalAppToken(LOCAL_SETTINGS_FILE),
+    everypayPublicKey: publicKey(
+      readText(env, 'EVERYPAY_PUBLIC_KEY') ??
+        readLocalSetting(LOCAL_SETTINGS_FILE, 'everypayPublicKey', 'EVERYPAY_PUBLIC_KEY'),
+    ),
     staticDir: readPath(env, 'STORE_STATIC') ?? resolve(REPO_ROOT, 'www'),
     latencyMs: readInteger(env, 'STORE_LATENCY_MS', 0, 0, 600_000),
     logger: true,
@@ -86,20 +95,35 @@ function readSources(env: Env, name: string): string[] {
 }
 
 export function readLocalAppToken(file: string): string {
+  return readLocalSetting(file, 'appToken', 'STORE_APP_TOKEN');
+}
+
+/** A text setting shared with the app's local build; missing or empty is refused. */
+export function readLocalSetting(file: string, name: string, variable: string): string {
   let settings: unknown;
   try {
     settings = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`Cannot read the app token from ${file}: ${(error as Error).message}`);
+    throw new Error(`Cannot read "${name}" from ${file}: ${(error as Error).message}`);
   }
-  const token =
+  const value =
     typeof settings === 'object' && settings !== null
-      ? (settings as Record<string, unknown>)['appToken']
+      ? (settings as Record<string, unknown>)[name]
       : undefined;
-  if (typeof token !== 'string' || token.trim() === '') {
-    throw new Error(`${file} has no "appToken" text; set STORE_APP_TOKEN instead.`);
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new Error(`${file} has no "${name}" text; set ${variable} instead.`);
   }
-  return token;
+  return value;
+}
+
+/** The provider's publishable keys: its prefix `pk_` and 32 letters and digits. */
+export const PUBLIC_KEY_FORMAT = /^pk_[A-Za-z0-9]{32}$/;
+
+function publicKey(value: string): string {
+  if (!PUBLIC_KEY_FORMAT.test(value)) {
+    throw new Error('The card provider key must be "pk_" followed by 32 letters and digits.');
+  }
+  return value;
 }
 
 function readText(env: Env, name: string): string | undefined {

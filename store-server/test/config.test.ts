@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { LOCAL_SETTINGS_FILE, loadConfig, readLocalAppToken, REPO_ROOT } from '../src/config.ts';
+import {
+  LOCAL_SETTINGS_FILE,
+  loadConfig,
+  readLocalAppToken,
+  readLocalSetting,
+  REPO_ROOT,
+} from '../src/config.ts';
 import { tempDir } from './test-store.ts';
 
 describe('settings', () => {
@@ -13,6 +19,11 @@ describe('settings', () => {
     assert.equal(config.dbFile, join(REPO_ROOT, 'store-server', 'data', 'store.db'));
     assert.equal(config.staticDir, join(REPO_ROOT, 'www'));
     assert.equal(config.appToken, readLocalAppToken(LOCAL_SETTINGS_FILE));
+    assert.equal(
+      config.everypayPublicKey,
+      readLocalSetting(LOCAL_SETTINGS_FILE, 'everypayPublicKey', 'EVERYPAY_PUBLIC_KEY'),
+    );
+    assert.match(config.everypayPublicKey ?? '', /^pk_[A-Za-z0-9]{32}$/);
     assert.equal(config.latencyMs, 0);
     assert.equal(config.seedScale, 1);
     assert.equal(config.lockoutFailures, 10);
@@ -64,6 +75,9 @@ describe('settings', () => {
       { STORE_CSP_SCRIPT_SRC: '*' },
       { STORE_CSP_CONNECT_SRC: 'https://a.example; script-src *' },
       { STORE_CSP_IMG_SRC: 'javascript:alert(1)' },
+      { EVERYPAY_PUBLIC_KEY: 'pk_short' },
+      { EVERYPAY_PUBLIC_KEY: 'sk_zeldemosandbox0123456789abcdefgh' },
+      { EVERYPAY_PUBLIC_KEY: 'pk_zeldemosandbox0123456789abcdef-h' },
     ];
     for (const env of cases) assert.throws(() => loadConfig(env), JSON.stringify(env));
   });

@@ -5,6 +5,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type StoreConfig } from '../src/app.ts';
 
 export const APP_TOKEN = 'testapp0token1abcdefghijklmnopqr';
+/** The card provider key the test stores accept. */
+export const PUBLIC_KEY = 'pk_testkey0123456789abcdefghijklmno';
 
 export interface TestStore {
   readonly app: FastifyInstance;
@@ -36,6 +38,7 @@ export async function startTestStore(
     port: 0,
     dbFile: join(dir, 'store.db'),
     appToken: APP_TOKEN,
+    everypayPublicKey: PUBLIC_KEY,
     logger: false,
     ...overrides,
   });

@@ -4,8 +4,10 @@ import { catalogueRoutes } from './catalogue.ts';
 import { checkoutRoutes } from './checkout.ts';
 import { customerRoutes } from './customers.ts';
 import { directoryRoutes } from './directory.ts';
+import { everypayRoutes } from './everypay.ts';
 import { sliderRoutes } from './landing-slider.ts';
 import { landingRoutes } from './landing.ts';
+import { orderCommentRoutes } from './order-comments.ts';
 import { orderRoutes } from './orders.ts';
 import { searchRoutes } from './search.ts';
 import { signOutRoutes } from './sign-out.ts';
@@ -24,6 +26,8 @@ export const REST_AREAS: readonly RestArea[] = [
   vkCustomerRoutes,
   signOutRoutes,
   orderRoutes,
+  orderCommentRoutes,
+  everypayRoutes,
   sliderRoutes,
   searchRoutes,
   storeRoutes,

@@ -103,7 +103,17 @@ function itemRecord(row: ItemRow, parent: ItemRow | undefined, createdAt: string
   return record;
 }
 
-export function orderRecord(row: OrderRow, items: readonly ItemRow[]) {
+/** What the checkout added to an order: its billing address and its status history. */
+export interface OrderDetails {
+  billing?: Record<string, unknown>;
+  histories: readonly Record<string, unknown>[];
+}
+
+export function orderRecord(
+  row: OrderRow,
+  items: readonly ItemRow[],
+  details: OrderDetails = { histories: [] },
+) {
   const byId = new Map(items.map((item) => [item.item_id, item]));
   const quantity = items
     .filter((item) => item.parent_item_id === null)
@@ -148,7 +158,66 @@ export function orderRecord(row: OrderRow, items: readonly ItemRow[]) {
     record['shipping_description'] = row.shipping_description;
   }
   if (row.payment_method !== null) record['payment'] = { method: row.payment_method };
+  if (details.billing) record['billing_address'] = details.billing;
+  if (details.histories.length > 0) record['status_histories'] = details.histories;
   return record;
+}
+
+interface AddressRow {
+  id: number;
+  order_id: number;
+  data: string;
+}
+
+interface HistoryRow {
+  entity_id: number;
+  order_id: number;
+  comment: string;
+  status: string;
+  created_at: string;
+}
+
+/** Billing addresses and status histories of the orders, newest comment first as Magento lists them. */
+function detailsOf(db: Database.Database, orderIds: readonly number[]): Map<number, OrderDetails> {
+  const details = new Map<number, OrderDetails>(orderIds.map((id) => [id, { histories: [] }]));
+  if (orderIds.length === 0) return details;
+  const marks = orderIds.map(() => '?').join(', ');
+  const addresses = db
+    .prepare(
+      `SELECT id, order_id, data FROM sales_order_addresses
+       WHERE address_type = 'billing' AND order_id IN (${marks})`,
+    )
+    .all(...orderIds) as AddressRow[];
+  for (const row of addresses) {
+    const entry = details.get(row.order_id);
+    if (entry) {
+      entry.billing = {
+        address_type: 'billing',
+        entity_id: row.id,
+        parent_id: row.order_id,
+        ...(JSON.parse(row.data) as Record<string, unknown>),
+      };
+    }
+  }
+  const histories = db
+    .prepare(
+      `SELECT * FROM sales_order_status_history WHERE order_id IN (${marks})
+       ORDER BY order_id, entity_id DESC`,
+    )
+    .all(...orderIds) as HistoryRow[];
+  for (const row of histories) {
+    (details.get(row.order_id)?.histories as Record<string, unknown>[] | undefined)?.push({
+      comment: row.comment,
+      created_at: row.created_at,
+      entity_id: row.entity_id,
+      entity_name: 'order',
+      is_customer_notified: 0,
+      is_visible_on_front: 0,
+      parent_id: row.order_id,
+      status: row.status,
+    });
+  }
+  return details;
 }
 
 function itemsOf(db: Database.Database, orderIds: readonly number[]): Map<number, ItemRow[]> {
@@ -208,12 +277,13 @@ export function orderRoutes(r: FastifyInstance): void {
          LIMIT ? OFFSET ?`,
       )
       .all(...values, criteria.page_size, offset) as OrderRow[];
-    const items = itemsOf(
-      db,
-      rows.map((row) => row.entity_id),
-    );
+    const ids = rows.map((row) => row.entity_id);
+    const items = itemsOf(db, ids);
+    const details = detailsOf(db, ids);
     return {
-      items: rows.map((row) => orderRecord(row, items.get(row.entity_id) ?? [])),
+      items: rows.map((row) =>
+        orderRecord(row, items.get(row.entity_id) ?? [], details.get(row.entity_id)),
+      ),
       search_criteria: criteria,
       total_count: total,
     };

@@ -1,0 +1,448 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it, mock } from 'node:test';
+import { issueCustomerToken } from '../src/auth.ts';
+import { callbackArguments, tokenQuery } from './card-steps.ts';
+import { required } from './sign-in.ts';
+import { startTestStore, type TestStore } from './test-store.ts';
+
+const EN = '/en/rest/V1';
+const CALLBACK = 'ev_jsonp1735000000001';
+// 89.90 × 2 at free shipping: the order's total in cents.
+const TOTAL = '17980';
+const CVV = '987';
+
+const CARDS = {
+  accepted: '4242 4242 4242 4242',
+  declined: '4000 0000 0000 0002',
+  noInstallments: '5555 5555 5555 4444',
+} as const;
+
+const LOAFER_39 = {
+  cartItem: {
+    sku: 'ZEL-1001-BLACK',
+    qty: 2,
+    product_option: {
+      extension_attributes: {
+        configurable_item_options: [
+          { option_id: '93', option_value: 49 },
+          { option_id: '157', option_value: 212 },
+        ],
+      },
+    },
+  },
+};
+
+const INFORMATION = {
+  addressInformation: {
+    shippingAddress: {
+      email: 'payer@test.example',
+      region_id: 1009,
+      region_code: 'GR-I',
+      region: 'Attica',
+      country_id: 'GR',
+      firstname: 'Eleni',
+      lastname: 'Test',
+      street: ['Ermou 10'],
+      city: 'Athens',
+      telephone: '2100000000',
+      postcode: '10563',
+    },
+    shipping_method_code: 'freeshipping',
+    shipping_carrier_code: 'freeshipping',
+  },
+};
+
+interface Customer {
+  id: number;
+  token: string;
+}
+
+describe('payment module', () => {
+  let store: TestStore;
+  let customers = 0;
+  const lines: string[] = [];
+
+  const rest = (
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    token: string | null,
+    body?: unknown,
+  ) => store.call(method, `${EN}/${path}`, { token, body });
+  const appCall = (path: string, body: unknown) => store.call('POST', `${EN}/${path}`, { body });
+
+  const newCustomer = (): Customer => {
+    const { db } = store.app;
+    const id = Number(
+      db
+        .prepare(
+          "INSERT INTO customers (email, firstname, lastname, created_at) VALUES (?, 'Eleni', 'Test', '2025-01-01')",
+        )
+        .run(`payer.${++customers}@test.example`).lastInsertRowid,
+    );
+    return { id, token: issueCustomerToken(db, id) };
+  };
+
+  /** A placed order of a fresh customer (or of the one given), paid with `method`. */
+  const placeOrder = async (method = 'everypay_mobile', customer = newCustomer()) => {
+    await rest('POST', 'carts/mine', customer.token);
+    assert.equal(
+      (await rest('POST', 'carts/mine/items', customer.token, LOAFER_39)).statusCode,
+      200,
+    );
+    const info = await rest('POST', 'carts/mine/shipping-information', customer.token, INFORMATION);
+    assert.equal(info.statusCode, 200, info.body);
+    const placed = await rest('PUT', 'carts/mine/order', customer.token, {
+      paymentMethod: { method, extension_attributes: { mobile_app: '1' } },
+      shippingMethod: { method_code: 'freeshipping', carrier_code: 'freeshipping' },
+      additionalProperties: {},
+    });
+    assert.equal(placed.statusCode, 200, placed.body);
+    return { customer, orderId: placed.json() as number };
+  };
+
+  const cardToken = async (number: string): Promise<string> => {
+    const res = await store.app.inject({
+      method: 'GET',
+      url: `/everypay/tokens?${tokenQuery({ card_number: number, cvv: CVV })}`,
+    });
+    const { body } = callbackArguments(res.body, CALLBACK);
+    assert.ok(body.token, res.body);
+    return body.token;
+  };
+
+  const createCustomer = (customerId: number, token: string) =>
+    appCall('everypay/create-customer', {
+      data: {
+        customer_id: customerId,
+        email: 'payer@test.example',
+        description: 'App Client - Eleni Test',
+        card_token: token,
+      },
+    });
+
+  /** A saved card of the customer, made from a fresh token for the number. */
+  const savedCard = async (customer: Customer, number: string = CARDS.accepted) => {
+    const res = await createCustomer(customer.id, await cardToken(number));
+    assert.equal(res.statusCode, 200, res.body);
+    const [card] = res.json() as { token: string }[];
+    assert.match(card.token, /^cus_[a-z0-9]{24}$/, res.body);
+    return card.token;
+  };
+
+  const pay = (data: Record<string, unknown>) => appCall('everypay/customer-payment', { data });
+  const payment = (card: string, orderId: number, extra: Record<string, unknown> = {}) => ({
+    card_token: card,
+    amount: TOTAL,
+    payee_email: 'payer@test.example',
+    description: String(orderId),
+    ...extra,
+  });
+  const first = (res: { json(): unknown }) =>
+    (res.json() as { token?: string; error?: { code: number; message: string } }[])[0];
+
+  const comment = (orderId: number | string, status: string, text = '<b>Order</b>') =>
+    appCall(`orders/${orderId}/comments`, {
+      statusHistory: { comment: text, status, extension_attributes: {} },
+    });
+  const orderState = (orderId: number) =>
+    store.app.db
+      .prepare(
+        `SELECT status, (SELECT count(*) FROM sales_order_status_history WHERE order_id = ?) AS comments
+         FROM sales_orders WHERE entity_id = ?`,
+      )
+      .get(orderId, orderId) as { status: string; comments: number };
+
+  before(async () => {
+    mock.method(console, 'log', (line: unknown) => void lines.push(String(line)));
+    mock.method(console, 'error', (line: unknown) => void lines.push(String(line)));
+    store = await startTestStore({ logger: true });
+  });
+  after(async () => {
+    mock.restoreAll();
+    await store.close();
+  });
+
+  it('turns an unused card token into a saved card of the customer, once', async () => {
+    const customer = newCustomer();
+    const token = await cardToken(CARDS.accepted);
+    const res = await createCustomer(customer.id, token);
+    assert.equal(res.statusCode, 200, res.body);
+    const [card] = res.json() as Record<string, string>[];
+    assert.match(card['token'], /^cus_[a-z0-9]{24}$/);
+    assert.equal(card['last_four'], '4242');
+    assert.match(card['type'], /Visa/);
+    assert.equal(card['expiration_date'], `12/${new Date().getFullYear() + 1}`);
+    assert.ok(card['friendly_name']);
+
+    const me = await rest('GET', 'customers/me', customer.token);
+    const everypay = (me.json() as { extension_attributes: { everypay: unknown[] } })
+      .extension_attributes.everypay;
+    assert.deepEqual(everypay, [card]);
+
+    const again = await createCustomer(newCustomer().id, token);
+    assert.equal(first(again).error?.code, 40010, 'a card token is spent by its first use');
+  });
+
+  it('refuses card tokens it did not hand out, expired ones and unknown customers', async () => {
+    const { db } = store.app;
+    const expired = await cardToken(CARDS.accepted);
+    db.prepare("UPDATE card_tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+    const kept = await cardToken(CARDS.accepted);
+    const cases: [string, number, string, number][] = [
+      ['an unknown token', newCustomer().id, 'ctn_aaaaaaaaaaaaaaaaaaaaaaaa', 40010],
+      ['an expired token', newCustomer().id, expired, 40010],
+      ['an unknown customer', 999_999, kept, 40011],
+      ['no token', newCustomer().id, '', 40000],
+    ];
+    for (const [name, customerId, token, code] of cases) {
+      const res = await createCustomer(customerId, token);
+      assert.equal(res.statusCode, 200, name);
+      assert.equal(first(res).error?.code, code, name);
+    }
+    const owner = newCustomer();
+    const res = await createCustomer(owner.id, kept);
+    assert.ok(first(res).token, 'a refusal for an unknown customer leaves the token unspent');
+
+    const noData = await appCall('everypay/create-customer', {});
+    assert.equal(noData.statusCode, 400);
+    assert.deepEqual(noData.json(), required('data'));
+    const noApp = await store.call('POST', `${EN}/everypay/create-customer`, {
+      token: null,
+      body: { data: { customer_id: owner.id, card_token: kept } },
+    });
+    assert.equal(noApp.statusCode, 401);
+  });
+
+  it('charges the order total of the card owner once, and records the charge', async () => {
+    const { customer, orderId } = await placeOrder();
+    const card = await savedCard(customer);
+    const res = await pay(payment(card, orderId, { installments: 3 }));
+    assert.equal(res.statusCode, 200, res.body);
+    const charge = first(res) as { token: string; installments: number };
+    assert.match(charge.token, /^pmt_[a-z0-9]{24}$/);
+    assert.equal(charge.installments, 3);
+    const recorded = store.app.db
+      .prepare("SELECT payment_token FROM payment_charges WHERE order_id = ? AND outcome = 'paid'")
+      .pluck()
+      .get(orderId);
+    assert.equal(recorded, charge.token);
+
+    const twice = await pay(payment(card, orderId));
+    assert.equal(first(twice).error?.code, 40016);
+  });
+
+  it('refuses every charge the order and its customer do not allow', async () => {
+    const { customer, orderId } = await placeOrder();
+    const card = await savedCard(customer);
+    const stranger = newCustomer();
+    const strangerCard = await savedCard(stranger);
+    const cash = await placeOrder('cashondelivery', customer);
+    assert.equal((await comment(cash.orderId, 'processing')).statusCode, 200);
+    const unpaidCash = await placeOrder('cashondelivery', customer);
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['an unknown card customer', payment('cus_aaaaaaaaaaaaaaaaaaaaaaaa', orderId), 40012],
+      ["another customer's card", payment(strangerCard, orderId), 40013],
+      ['an unknown order', payment(card, 999_999), 40014],
+      ['an order that no longer awaits payment', payment(card, cash.orderId), 40015],
+      ['an order paid on delivery', payment(card, unpaidCash.orderId), 40018],
+      ['a cent too little', payment(card, orderId, { amount: '17979' }), 40017],
+      ['euros instead of cents', payment(card, orderId, { amount: '179.80' }), 40017],
+      ['one installment', payment(card, orderId, { installments: 1 }), 40036],
+      ['eleven installments', payment(card, orderId, { installments: 11 }), 40036],
+      ['half an installment', payment(card, orderId, { installments: 2.5 }), 40036],
+      ['installments as a word', payment(card, orderId, { installments: 'three' }), 40036],
+      ['installments in a list', payment(card, orderId, { installments: [3] }), 40036],
+      ['installments as a flag', payment(card, orderId, { installments: true }), 40036],
+      ['no order id', payment(card, orderId, { description: 'order' }), 40000],
+    ];
+    for (const [name, data, code] of cases) {
+      const res = await pay(data);
+      assert.equal(res.statusCode, 200, name);
+      assert.equal(first(res).error?.code, code, `${name}: ${res.body}`);
+    }
+    const paid = await pay(payment(card, orderId, { installments: '10' }));
+    assert.ok(first(paid).token, `the refusals charged nothing: ${paid.body}`);
+  });
+
+  it('plays the test cards: a decline, and a card without installments', async () => {
+    const declined = await placeOrder();
+    const declinedCard = await savedCard(declined.customer, CARDS.declined);
+    const res = await pay(payment(declinedCard, declined.orderId));
+    assert.equal(first(res).error?.code, 30004);
+    assert.ok(first(res).error?.message);
+
+    const plain = await placeOrder();
+    const plainCard = await savedCard(plain.customer, CARDS.noInstallments);
+    assert.equal(
+      first(await pay(payment(plainCard, plain.orderId, { installments: 3 }))).error?.code,
+      40036,
+    );
+    assert.match(first(await pay(payment(plainCard, plain.orderId))).token ?? '', /^pmt_/);
+  });
+
+  it('moves an order to processing or canceled only as its payment allows', async () => {
+    const cash = await placeOrder('cashondelivery');
+    const store_ = await placeOrder('payatstore');
+    const unpaid = await placeOrder();
+    const paid = await placeOrder();
+    await pay(payment(await savedCard(paid.customer), paid.orderId));
+    const refused = await placeOrder();
+    await pay(payment(await savedCard(refused.customer, CARDS.declined), refused.orderId));
+    const probed = await placeOrder();
+    await pay(payment(await savedCard(newCustomer()), probed.orderId));
+
+    const cases: [string, number, string, number, string][] = [
+      ['card order, unpaid, to processing', unpaid.orderId, 'processing', 400, 'pending'],
+      ['card order, unpaid, to canceled', unpaid.orderId, 'canceled', 400, 'pending'],
+      ['cash on delivery to canceled', cash.orderId, 'canceled', 400, 'pending'],
+      ['refused by a stranger card, to canceled', probed.orderId, 'canceled', 400, 'pending'],
+      ['paid order to canceled', paid.orderId, 'canceled', 400, 'pending'],
+      ['cash on delivery to processing', cash.orderId, 'processing', 200, 'processing'],
+      ['pay at store to processing', store_.orderId, 'processing', 200, 'processing'],
+      ['paid order to processing', paid.orderId, 'processing', 200, 'processing'],
+      ['refused order to processing', refused.orderId, 'processing', 400, 'pending'],
+      ['refused order to canceled', refused.orderId, 'canceled', 200, 'canceled'],
+      ['processing order again', cash.orderId, 'processing', 400, 'processing'],
+      ['canceled order to processing', refused.orderId, 'processing', 400, 'canceled'],
+      ['another status', unpaid.orderId, 'complete', 400, 'pending'],
+    ];
+    for (const [name, orderId, status, code, after] of cases) {
+      const before = orderState(orderId);
+      const res = await comment(orderId, status);
+      assert.equal(res.statusCode, code, `${name}: ${res.body}`);
+      const now = orderState(orderId);
+      assert.equal(now.status, after, name);
+      assert.equal(now.comments, before.comments + (code === 200 ? 1 : 0), name);
+    }
+  });
+
+  it('keeps the comment as the text sent and refuses malformed ones', async () => {
+    const { customer, orderId } = await placeOrder('cashondelivery');
+    const text = '<b>Order Placed through the Mobile App</b><br>Payment Token: <b>x</b>';
+    assert.equal((await comment(orderId, 'processing', text)).statusCode, 200);
+    const stored = store.app.db
+      .prepare('SELECT comment FROM sales_order_status_history WHERE order_id = ?')
+      .pluck()
+      .get(orderId);
+    assert.equal(stored, text);
+    const history = await store.call(
+      'GET',
+      `${EN}/orders?searchCriteria[filter_groups][0][filters][0][field]=entity_id&searchCriteria[filter_groups][0][filters][0][value]=${orderId}`,
+      { token: customer.token },
+    );
+    const [order] = (history.json() as { items: Record<string, unknown>[] }).items;
+    assert.equal(order['status'], 'processing');
+    assert.deepEqual(
+      (order['status_histories'] as Record<string, unknown>[]).map((h) => [
+        h['status'],
+        h['comment'],
+      ]),
+      [['processing', text]],
+    );
+    assert.equal((order['billing_address'] as Record<string, unknown>)['city'], 'Athens');
+
+    const cases: [string, string, unknown, number][] = [
+      [
+        'an unknown order',
+        'orders/999999/comments',
+        { statusHistory: { comment: 'x', status: 'processing' } },
+        404,
+      ],
+      ['no history', `orders/${orderId}/comments`, {}, 400],
+      [
+        'no comment',
+        `orders/${orderId}/comments`,
+        { statusHistory: { status: 'processing' } },
+        400,
+      ],
+      [
+        'an id that is no number',
+        'orders/1x/comments',
+        { statusHistory: { comment: 'x', status: 'processing' } },
+        400,
+      ],
+      [
+        'a comment too long',
+        `orders/${orderId}/comments`,
+        { statusHistory: { comment: 'x'.repeat(5000), status: 'processing' } },
+        400,
+      ],
+    ];
+    for (const [name, path, body, status] of cases) {
+      const res = await appCall(path, body);
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+    }
+    const noApp = await store.call('POST', `${EN}/orders/${orderId}/comments`, {
+      token: null,
+      body: { statusHistory: { comment: 'x', status: 'canceled' } },
+    });
+    assert.equal(noApp.statusCode, 401);
+  });
+
+  it('answers malformed bodies of every payment and checkout route without a server fault', async () => {
+    const customer = newCustomer();
+    await rest('POST', 'carts/mine', customer.token);
+    const bodies: unknown[] = [
+      [],
+      'text',
+      42,
+      { data: [] },
+      { data: 'x' },
+      { data: { customer_id: { id: 1 }, card_token: ['ctn_x'], amount: {}, description: [] } },
+      { data: { card_token: null, amount: null, installments: {}, description: null } },
+      { addressInformation: [] },
+      { addressInformation: { shippingAddress: 'x', billing_address: 7 } },
+      {
+        addressInformation: {
+          shippingAddress: { country_id: 'GR', region_id: 'x', street: { a: 1 } },
+        },
+      },
+      { address: [], useForShipping: 'yes' },
+      { paymentMethod: 'cashondelivery', shippingMethod: [] },
+      { statusHistory: [] },
+      { statusHistory: { comment: {}, status: ['processing'] } },
+    ];
+    const routes: ['POST' | 'PUT', string, string | undefined][] = [
+      ['POST', 'everypay/create-customer', undefined],
+      ['POST', 'everypay/customer-payment', undefined],
+      ['POST', 'orders/1/comments', undefined],
+      ['POST', 'carts/mine/shipping-information', customer.token],
+      ['POST', 'carts/mine/billing-address', customer.token],
+      ['PUT', 'carts/mine/order', customer.token],
+    ];
+    for (const [method, path, token] of routes) {
+      for (const body of bodies) {
+        const res = await store.call(method, `${EN}/${path}`, { body, token });
+        assert.ok(res.statusCode < 500, `${path} ${JSON.stringify(body)}: ${res.body}`);
+      }
+      const broken = await store.call(method, `${EN}/${path}`, { rawBody: '{"data":', token });
+      assert.equal(broken.statusCode, 400, path);
+    }
+  });
+
+  it('leaves no card number or CVV in the database or the log after the whole run', async () => {
+    // Runs last: every test above typed card numbers and the CVV into the provider.
+    store.app.db.pragma('wal_checkpoint(TRUNCATE)');
+    const file = join(store.dir, 'store.db');
+    const bytes = [file, `${file}-wal`]
+      .filter((path) => existsSync(path))
+      .map((path) => readFileSync(path).toString('latin1'))
+      .join('\n');
+    const log = lines.join('\n');
+    assert.ok(log.includes('/everypay/'), 'the provider calls were logged');
+    for (const number of Object.values(CARDS)) {
+      for (const written of [number, number.replace(/ /g, ''), number.replace(/ /g, '+')]) {
+        assert.ok(!bytes.includes(written), `database holds ${written}`);
+        assert.ok(!log.includes(written), `log holds ${written}`);
+      }
+    }
+    // Random tokens may hold the letters "cvv" inside them, so only a name standing alone counts.
+    assert.ok(!/(^|[^a-z0-9_])cvv([^a-z0-9_]|$)/i.test(bytes), 'database names a CVV');
+    assert.ok(!/cvv|card_number|\?/i.test(log), 'log holds a card field or a query');
+    // The time at the end of each line is left out: a slow reply may take 987 ms.
+    const paths = lines.map((line) => line.replace(/ [0-9.]+ms$/, '')).join('\n');
+    assert.ok(!new RegExp(`(^|[^0-9])${CVV}([^0-9]|$)`).test(paths), 'log holds the CVV');
+  });
+});
