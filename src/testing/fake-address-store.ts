@@ -15,12 +15,17 @@ import { UserService } from '../providers/user-service/user-service';
 
 export const ATTICA = { id: '582', code: 'GR-I', name: 'Αττική' };
 export const CRETE = { id: '590', code: 'GR-M', name: 'Κρήτη' };
+export const VIENNA = { id: '95', code: 'WI', name: 'Wien' };
 
-/** Greece with two regions, Cyprus without a region list, Bulgaria with an empty one. */
+/**
+ * Greece with two regions, Cyprus without a region list, Bulgaria with an empty one, Austria
+ * with regions of its own.
+ */
 export const COUNTRIES: CountryRecord[] = [
   { id: 'GR', full_name_locale: 'Greece', available_regions: [ATTICA, CRETE] },
   { id: 'CY', full_name_locale: 'Cyprus' },
   { id: 'BG', full_name_locale: 'Bulgaria', available_regions: [] },
+  { id: 'AT', full_name_locale: 'Austria', available_regions: [VIENNA] },
 ];
 
 interface Body {
@@ -113,6 +118,8 @@ export interface ScreenDoubles {
   /** The alerts shown, as created. */
   alerts: { header?: string; message?: string; buttons: { text: string; role?: string }[] }[];
   countries: { reply: CountryRecord[] | null };
+  /** The parameters the screen was opened with. */
+  params: Record<string, unknown>;
 }
 
 /** Everything an address screen talks to, each step written to the store's log. */
@@ -126,6 +133,7 @@ export function addressScreenProviders(store: FakeAddressStore): {
     alertAnswer: { choice: 'cancel' },
     alerts: [],
     countries: { reply: COUNTRIES },
+    params: {},
   };
   const alertCtrl = {
     create: async (options: ScreenDoubles['alerts'][number]) => {
@@ -158,7 +166,11 @@ export function addressScreenProviders(store: FakeAddressStore): {
     },
     {
       provide: LoaderService,
-      useValue: { present: () => log.push('busy'), hide: () => log.push('idle') },
+      useValue: {
+        present: () => log.push('busy'),
+        hide: () => log.push('idle'),
+        gone: async () => undefined,
+      },
     },
     {
       provide: ErrorService,
@@ -179,6 +191,7 @@ export function addressScreenProviders(store: FakeAddressStore): {
           return true;
         },
         back: async () => (log.push('back'), true),
+        paramsFor: () => doubles.params,
       },
     },
     { provide: OverlayControllers, useValue: { alert: async () => alertCtrl } },

@@ -11,6 +11,18 @@ type Loader = () => Promise<Type<unknown>>;
  */
 export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
   AboutPage: () => import('../../pages/about/about-page').then((m) => m.AboutPage),
+  AccountAddressesAddPage: () =>
+    import('../../pages/account-addresses-add/account-addresses-add-page').then(
+      (m) => m.AccountAddressesAddPage,
+    ),
+  AccountAddressesEditPage: () =>
+    import('../../pages/account-addresses-edit/account-addresses-edit-page').then(
+      (m) => m.AccountAddressesEditPage,
+    ),
+  AccountAddressesPage: () =>
+    import('../../pages/account-addresses/account-addresses-page').then(
+      (m) => m.AccountAddressesPage,
+    ),
   AccountLanguagePage: () =>
     import('../../pages/account-language/account-language-page').then((m) => m.AccountLanguagePage),
   AccountNotificationsPage: () =>

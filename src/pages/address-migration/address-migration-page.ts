@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -31,10 +31,7 @@ import { UserService } from '../../providers/user-service/user-service';
 @Component({
   selector: 'app-address-migration-page',
   template: `
-    <app-page-header
-      [title]="'addressmigrationtitle' | translate | vkUppercase"
-      (back)="dismiss()"
-    />
+    <app-page-header [title]="title" (back)="dismiss()" />
     <ion-content class="ion-padding">
       <div class="notice">
         <p>
@@ -112,6 +109,7 @@ export class AddressMigrationPage {
   /** The dialog's own copy of the book, in the record's order. */
   protected readonly addresses = signal<CustomerAddress[] | null>(null);
   protected readonly isBtnDisabled = signal(true);
+  protected readonly title = vkUppercase(this.language.instant('addressmigrationtitle'));
   protected readonly regionLabel = `${this.language.instant('region')}*`;
   protected readonly cancelText = vkUppercase(this.language.instant('cancel'));
   private saving = false;
@@ -119,6 +117,12 @@ export class AddressMigrationPage {
 
   constructor() {
     this.ready = this.load();
+    // The dialog is named by its title for screen readers; the modal's own wrapper carries the
+    // dialog role, inside the modal's shadow root.
+    afterNextRender(() => {
+      const wrapper = this.dialog?.shadowRoot?.querySelector('[role="dialog"]');
+      wrapper?.setAttribute('aria-label', this.title);
+    });
   }
 
   protected getRegions(address: CustomerAddress): RegionRecord[] {
@@ -162,6 +166,9 @@ export class AddressMigrationPage {
       this.saving = false;
       this.loader.hide();
     }
+    // Closed only once the indicator is gone: two overlays leaving together keep the page
+    // hidden from screen readers.
+    await this.loader.gone();
     await this.close(true);
   }
 

@@ -37,6 +37,29 @@ describe('LoaderService', () => {
     expect(loader.isShown()).toBe(false);
   });
 
+  it('tells when the hidden indicator has finished leaving its leave animation', async () => {
+    const left: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              dismiss: () => new Promise((done) => setTimeout(() => done(left.push('gone')), 20)),
+            }),
+          },
+        },
+      ],
+    });
+    const loader = TestBed.inject(LoaderService);
+    loader.present();
+    await flush();
+    loader.hide();
+    await loader.gone();
+    expect(left).toEqual(['gone']);
+  });
+
   it('hide without an indicator does nothing', () => {
     const { loader, create } = setup();
     loader.hide();

@@ -10,6 +10,7 @@ import { OverlayControllers } from '../../app/ionic/overlay-controllers';
 export class LoaderService {
   private readonly overlays = inject(OverlayControllers);
   private indicator: Promise<HTMLIonLoadingElement> | null = null;
+  private leaving: Promise<unknown> = Promise.resolve();
 
   present(delay?: number): void {
     if (this.indicator) return;
@@ -32,7 +33,16 @@ export class LoaderService {
     const current = this.indicator;
     if (!current) return;
     this.indicator = null;
-    void current.then((el) => el.dismiss()).catch(() => undefined);
+    this.leaving = current.then((el) => el.dismiss()).catch(() => undefined);
+  }
+
+  /**
+   * Resolves once the last hidden indicator has left the screen. Ionic gives the page back to
+   * assistive technology only when the last overlay leaves, so a dialog closing while the
+   * indicator is still on its way out would leave the page hidden from screen readers.
+   */
+  async gone(): Promise<void> {
+    await this.leaving;
   }
 
   isShown(): boolean {

@@ -1,0 +1,209 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import {
+  AddressFormComponent,
+  addressFormGroup,
+  requireRegion,
+} from '../../components/address-form/address-form';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
+import { CountryRecord, RegionRecord } from '../../models/address';
+import { CustomerAddress } from '../../models/customer';
+import { VkUppercasePipe, vkUppercase } from '../../pipes/vk-uppercase-pipe';
+import { ApiFailure } from '../../providers/api/api-types';
+import { ErrorService } from '../../providers/error-service/error-service';
+import { LanguageService } from '../../providers/language/language-service';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import {
+  AddressBookService,
+  findLatestAddress,
+  replacingAddress,
+} from '../../providers/region/address-book';
+import { RegionProvider } from '../../providers/region/region-provider';
+import { findRegion, regionsOf } from '../../providers/region/region-rules';
+import { closingAfterSave } from '../account-addresses/address-screen-steps';
+
+type AddressRegion = NonNullable<CustomerAddress['region']>;
+
+const noRegionYet = (): AddressRegion => ({ region: '', region_code: '', region_id: 0 });
+
+/**
+ * A new saved address, optionally made the default shipping and billing address. The address
+ * is saved with the whole book first, then the defaults are set on the id the store gave it.
+ */
+@Component({
+  selector: 'app-account-addresses-add-page',
+  template: `
+    <app-page-header [title]="'add_new_address_title' | translate" />
+    <ion-content class="ion-padding">
+      <ion-list lines="none">
+        <ion-item>
+          <ion-toggle
+            justify="space-between"
+            [checked]="new_default_shipping()"
+            (ionChange)="new_default_shipping.set($event.detail.checked)"
+            >{{ 'make_pref_shipping' | translate }}</ion-toggle
+          >
+        </ion-item>
+        <ion-item>
+          <ion-toggle
+            justify="space-between"
+            [checked]="new_default_billing()"
+            (ionChange)="new_default_billing.set($event.detail.checked)"
+            >{{ 'make_pref_billing' | translate }}</ion-toggle
+          >
+        </ion-item>
+      </ion-list>
+      <app-address-form
+        [form]="form"
+        [countries]="countries()"
+        [regions]="regions()"
+        [cancelText]="cancelText"
+        (countryChange)="changeCountry($event)"
+        (regionChange)="changeRegion($event)"
+      />
+      <ion-button class="submit" expand="block" [disabled]="!valid()" (click)="addAddress()">
+        {{ 'add_button' | translate | vkUppercase }}
+      </ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .submit {
+      margin-top: 24px;
+    }
+  `,
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonButton,
+    AddressFormComponent,
+    PageHeaderComponent,
+    TranslatePipe,
+    VkUppercasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountAddressesAddPage {
+  private readonly regionProvider = inject(RegionProvider);
+  private readonly book = inject(AddressBookService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorService);
+  private readonly language = inject(LanguageService);
+  private readonly closeAfterSave = closingAfterSave();
+
+  protected readonly form = addressFormGroup(inject(NonNullableFormBuilder));
+  protected readonly countries = signal<CountryRecord[]>([]);
+  readonly regions = signal<RegionRecord[]>([]);
+  readonly new_default_shipping = signal(false);
+  readonly new_default_billing = signal(false);
+  protected readonly valid = signal(false);
+  protected readonly cancelText = vkUppercase(this.language.instant('cancel'));
+  private readonly addedText = this.language.instant('addaddresssuccess');
+  currentRegion: AddressRegion = noRegionYet();
+  /**
+   * The id the store gave this address when its list save went through but the defaults did
+   * not: another try then saves over that address instead of adding it a second time.
+   */
+  private createdId: number | null = null;
+  private saving = false;
+  private readonly ready: Promise<void>;
+
+  constructor() {
+    const watch = this.form.statusChanges.subscribe(() => this.valid.set(this.form.valid));
+    inject(DestroyRef).onDestroy(() => watch.unsubscribe());
+    this.ready = this.loadCountries();
+  }
+
+  /** With the country just picked, or the one the form holds when the list arrives. */
+  changeCountry(picked?: string): void {
+    if (picked !== undefined) this.form.controls.country.setValue(picked, { emitEvent: false });
+    this.currentRegion = noRegionYet();
+    this.regions.set([]);
+    const country = this.form.controls.country.value;
+    const regions = country ? regionsOf(this.countries(), country) : [];
+    if (regions.length === 0) {
+      this.currentRegion = {};
+      requireRegion(this.form.controls.region, false);
+    } else {
+      this.regions.set(regions);
+      // The region of the country picked before is not one of these.
+      this.form.controls.region.setValue('', { emitEvent: false });
+      requireRegion(this.form.controls.region, true);
+    }
+    this.valid.set(this.form.valid);
+  }
+
+  changeRegion(regionId: string): void {
+    const region = findRegion(this.regions(), regionId);
+    if (!region) return;
+    this.currentRegion = {
+      region: region.name,
+      region_id: Number(region.id),
+      region_code: region.code,
+    };
+  }
+
+  /** The new address, its members in the order the store is sent them. */
+  newAddress(): CustomerAddress {
+    const value = this.form.getRawValue();
+    return {
+      firstname: value.firstname,
+      lastname: value.lastname,
+      company: '',
+      street: [value.street],
+      city: value.city,
+      region: { ...this.currentRegion },
+      postcode: value.postcode,
+      country_id: value.country,
+      telephone: value.telephone,
+    };
+  }
+
+  async addAddress(): Promise<void> {
+    if (!this.form.valid || this.saving) return;
+    this.saving = true;
+    this.loader.present();
+    try {
+      const book = await this.book.book();
+      const address = this.newAddress();
+      const list =
+        this.createdId === null
+          ? [...book, address]
+          : replacingAddress(book, this.createdId, { id: this.createdId, ...address });
+      const listed = await this.book.saveList(list);
+      const id = findLatestAddress(listed.addresses);
+      this.createdId ??= id;
+      const saved = await this.book.saveDefaults({
+        shipping: this.new_default_shipping() ? this.createdId : null,
+        billing: this.new_default_billing() ? this.createdId : null,
+      });
+      await this.book.adopt(saved);
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+      this.loader.hide();
+      return;
+    } finally {
+      this.saving = false;
+    }
+    this.loader.hide();
+    this.closeAfterSave(this.addedText);
+  }
+
+  private async loadCountries(): Promise<void> {
+    try {
+      this.countries.set(await this.regionProvider.getCountries());
+    } catch {
+      // No countries, no message: the country picker stays empty and the form cannot be valid.
+      return;
+    }
+    this.changeCountry();
+  }
+}

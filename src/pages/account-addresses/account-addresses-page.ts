@@ -1,0 +1,199 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { createOutline, trashOutline } from 'ionicons/icons';
+
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { ScreenId } from '../../app/navigation/screens';
+import { PageHeaderComponent } from '../../components/page-header/page-header';
+import { CustomerAddress } from '../../models/customer';
+import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
+import { ApiFailure } from '../../providers/api/api-types';
+import { ErrorService } from '../../providers/error-service/error-service';
+import { LanguageService } from '../../providers/language/language-service';
+import { LoaderService } from '../../providers/loader-service/loader-service';
+import { isDefaultBilling, isDefaultShipping } from '../../providers/region/address-bodies';
+import { AddressBookService, withoutAddress } from '../../providers/region/address-book';
+import { ToastService } from '../../providers/toast-service/toast-service';
+import { CustomerRecord, UserService } from '../../providers/user-service/user-service';
+import { CLOSE_AFTER_SAVE_MS, MESSAGE_MS, deleteConfirmation } from './address-screen-steps';
+
+interface AddressRow {
+  id: number | undefined;
+  line: string;
+  shipping: boolean;
+  billing: boolean;
+}
+
+/** The first street line and the city, as every address screen names an address. */
+export function addressLine(address: CustomerAddress): string {
+  return `${address.street?.[0] ?? ''}, ${address.city ?? ''}`;
+}
+
+/**
+ * The customer's saved addresses with their default marks. It draws from the session's
+ * customer record, which the hub reads, and from the replies of its own deletes.
+ */
+@Component({
+  selector: 'app-account-addresses-page',
+  template: `
+    <app-page-header [title]="'myaddresses' | translate | vkUppercase" />
+    <ion-content>
+      @if (record(); as record) {
+        @if (rows().length === 0) {
+          <div class="empty ion-padding">
+            <p class="empty-title">{{ 'noaddressestitle' | translate }}</p>
+            <p>{{ 'noaddressestext' | translate }}</p>
+          </div>
+        } @else {
+          <ion-list lines="full">
+            @for (row of rows(); track row.id) {
+              <ion-item>
+                <ion-label class="ion-text-wrap">
+                  <p class="line">{{ row.line }}</p>
+                  @if (row.shipping) {
+                    <p class="mark">{{ 'def_shipping' | translate }}</p>
+                  }
+                  @if (row.billing) {
+                    <p class="mark">{{ 'def_billing' | translate }}</p>
+                  }
+                </ion-label>
+                <ion-button
+                  slot="end"
+                  fill="clear"
+                  color="dark"
+                  [attr.aria-label]="('edit' | translate) + ' ' + row.line"
+                  (click)="editAddress(row.id)"
+                >
+                  <ion-icon slot="icon-only" [icon]="icons.edit" aria-hidden="true" />
+                </ion-button>
+                <ion-button
+                  slot="end"
+                  fill="clear"
+                  color="dark"
+                  [attr.aria-label]="('deleteAlert.confirm' | translate) + ' ' + row.line"
+                  (click)="warnDelete(row.id)"
+                >
+                  <ion-icon slot="icon-only" [icon]="icons.bin" aria-hidden="true" />
+                </ion-button>
+              </ion-item>
+            }
+          </ion-list>
+        }
+      }
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" color="dark" (click)="pushPage('AccountAddressesAddPage')">
+        + {{ 'add_new_address_title' | translate }}
+      </ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    .empty {
+      text-align: center;
+    }
+    .empty-title {
+      font-weight: 700;
+    }
+    .line {
+      color: var(--ion-text-color);
+      font-size: 15px;
+    }
+    .mark {
+      font-weight: 700;
+    }
+  `,
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    PageHeaderComponent,
+    TranslatePipe,
+    VkUppercasePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountAddressesPage {
+  private readonly user = inject(UserService);
+  private readonly book = inject(AddressBookService);
+  private readonly navigation = inject(NavigationService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorService);
+  private readonly toast = inject(ToastService);
+  private readonly confirmDelete = deleteConfirmation();
+  private readonly deletedText = inject(LanguageService).instant('deleteaddresssuccess');
+
+  protected readonly icons = { edit: createOutline, bin: trashOutline };
+  protected readonly record = signal<CustomerRecord | undefined>(this.user.userObj);
+  protected readonly rows = computed<AddressRow[]>(() => {
+    const record = this.record();
+    return (record?.addresses ?? []).map((address) => ({
+      id: address.id,
+      line: addressLine(address),
+      shipping: isDefaultShipping(record, address),
+      billing: isDefaultBilling(record, address),
+    }));
+  });
+  private readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = this.readRecordIfMissing();
+  }
+
+  /** Back from the add or edit screen, whose saves replaced the session's record. */
+  ionViewWillEnter(): void {
+    if (this.user.userObj) this.record.set(this.user.userObj);
+  }
+
+  editAddress(id: number | undefined): void {
+    void this.navigation.open('AccountAddressesEditPage', { address_id: id });
+  }
+
+  pushPage(page: ScreenId): void {
+    void this.navigation.open(page);
+  }
+
+  warnDelete(id: number | undefined): Promise<void> {
+    return this.confirmDelete(() => void this.deleteAddress(id));
+  }
+
+  async deleteAddress(id: number | undefined): Promise<void> {
+    this.loader.present();
+    let saved: CustomerRecord;
+    try {
+      saved = await this.book.saveList(withoutAddress(await this.book.book(), id));
+      this.record.set(saved);
+      await this.book.adopt(saved);
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+      this.loader.hide();
+      return;
+    }
+    void this.toast.present(this.deletedText, MESSAGE_MS);
+    // The indicator stays up while the message is read.
+    setTimeout(() => this.loader.hide(), CLOSE_AFTER_SAVE_MS);
+  }
+
+  /**
+   * The hub reads the record before this screen can be opened; when that read failed there is
+   * nothing to draw from, so it is read here, rather than showing an empty book that is not.
+   */
+  private async readRecordIfMissing(): Promise<void> {
+    if (this.record()) return;
+    try {
+      this.record.set(await this.user.getMagentoUser());
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+    }
+  }
+}

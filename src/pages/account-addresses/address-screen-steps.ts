@@ -1,0 +1,56 @@
+import { DestroyRef, inject } from '@angular/core';
+
+import { OverlayControllers } from '../../app/ionic/overlay-controllers';
+import { NavigationService } from '../../app/navigation/navigation-service';
+import { LanguageService } from '../../providers/language/language-service';
+import { ToastService } from '../../providers/toast-service/toast-service';
+
+/** How long a saved screen stays after its message before it closes. */
+export const CLOSE_AFTER_SAVE_MS = 2000;
+export const MESSAGE_MS = 3000;
+
+/**
+ * The confirmation before an address is deleted. Its texts are read when the screen is made
+ * (call this in a field initializer), in the language then in force. Cancelling only closes it.
+ */
+export function deleteConfirmation(): (confirmed: () => void) => Promise<void> {
+  const overlays = inject(OverlayControllers);
+  const language = inject(LanguageService);
+  const text = (member: string) => language.instant(`deleteAlert.${member}`);
+  const texts = {
+    title: text('title'),
+    message: text('message'),
+    cancel: text('cancel'),
+    confirm: text('confirm'),
+  };
+  return async (confirmed) => {
+    const alert = await (
+      await overlays.alert()
+    ).create({
+      header: texts.title,
+      message: texts.message,
+      buttons: [
+        { text: texts.cancel, role: 'cancel' },
+        { text: texts.confirm, handler: () => confirmed() },
+      ],
+    });
+    await alert.present();
+  };
+}
+
+/**
+ * After a save: the message, then the screen closes a little later. A screen the customer has
+ * already left does nothing more, so the close never pops whatever is shown by then. Call it in
+ * a field initializer.
+ */
+export function closingAfterSave(): (message: string) => void {
+  const toast = inject(ToastService);
+  const navigation = inject(NavigationService);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  return (message) => {
+    void toast.present(message, MESSAGE_MS);
+    clearTimeout(timer);
+    timer = setTimeout(() => void navigation.back(), CLOSE_AFTER_SAVE_MS);
+  };
+}
