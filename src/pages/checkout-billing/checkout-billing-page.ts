@@ -11,7 +11,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -99,7 +98,6 @@ function validity(form: AbstractControl, destroyRef: DestroyRef): Signal<boolean
   imports: [
     NgTemplateOutlet,
     IonContent,
-    IonFooter,
     IonInput,
     IonRadio,
     IonRadioGroup,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -16,6 +17,9 @@ function setup(params: Record<string, unknown> = {}) {
     paramsFor: vi.fn(() => params),
   };
   const loader = { hide: vi.fn() };
+  const steps: string[] = [];
+  navigation.setRoot.mockImplementation(async () => !!steps.push('tabs'));
+  const navCtrl = { navigateRoot: vi.fn(async () => !!steps.push('emptied')) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -23,12 +27,13 @@ function setup(params: Record<string, unknown> = {}) {
       { provide: NavigationService, useValue: navigation },
       { provide: LoaderService, useValue: loader },
       { provide: ActivatedRoute, useValue: {} },
+      { provide: NavController, useValue: navCtrl },
     ],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
   translate.use('en');
-  return { navigation, loader };
+  return { navigation, loader, steps };
 }
 
 const text = (el: HTMLElement, selector: string) =>
@@ -39,7 +44,7 @@ describe('SuccessPage', () => {
 
   it('thanks, hides the indicator and starts the tab bar afresh 5000 ms later', async () => {
     vi.useFakeTimers();
-    const { navigation, loader } = setup();
+    const { navigation, loader, steps } = setup();
     const fixture = TestBed.createComponent(SuccessPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
@@ -48,9 +53,11 @@ describe('SuccessPage', () => {
       'YOUR ORDER IS SUCCEFULLY COMPLETED! YOU WILL SOON RECEIVE A CONFIRMATION EMAIL',
     ]);
     expect(loader.hide).toHaveBeenCalled();
-    vi.advanceTimersByTime(SUCCESS_RETURN_MS - 1);
-    expect(navigation.setRoot).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(SUCCESS_RETURN_MS - 1);
+    expect(steps).toEqual([]);
+    // The old tab bar goes with its stacks before the new one is made.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps).toEqual(['emptied', 'tabs']);
     expect(navigation.setRoot).toHaveBeenCalledWith('TabsPage');
   });
 });

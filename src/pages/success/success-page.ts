@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -8,6 +9,8 @@ import { LoaderService } from '../../providers/loader-service/loader-service';
 
 /** How long the thanks stay before the shop starts afresh. */
 export const SUCCESS_RETURN_MS = 5000;
+/** No screen's address: the root stack shows a blank page for a moment. */
+const EMPTY_ROOT = '/restart';
 
 /**
  * The thanks after a placed order. It then makes the tab bar the root again, so the checkout
@@ -41,11 +44,21 @@ export const SUCCESS_RETURN_MS = 5000;
 export class SuccessPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);
+  private readonly navCtrl = inject(NavController);
 
   ngOnInit(): void {
     this.loader.hide();
     // Not cancelled when the screen goes early: the order is placed either way, and the shop
     // must not be left showing the checkout of a bag that is now an order.
-    setTimeout(() => void this.navigation.setRoot('TabsPage'), SUCCESS_RETURN_MS);
+    setTimeout(() => void this.restart(), SUCCESS_RETURN_MS);
+  }
+
+  /**
+   * Ionic keeps a root screen that is asked for again, with every tab's stack, this one
+   * included. The root stack is emptied first, so the tab bar that follows is a new one.
+   */
+  private async restart(): Promise<void> {
+    await this.navCtrl.navigateRoot(EMPTY_ROOT, { animated: false, skipLocationChange: true });
+    await this.navigation.setRoot('TabsPage');
   }
 }
