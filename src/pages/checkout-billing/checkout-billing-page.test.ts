@@ -25,6 +25,7 @@ import { RegionProvider } from '../../providers/region/region-provider';
 import { ToastService } from '../../providers/toast-service/toast-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { fakeBackButton } from '../../testing/fake-back-button';
+import { CheckoutAddressForms } from './checkout-address-forms';
 import { CheckoutBillingPage } from './checkout-billing-page';
 
 const COUNTRIES: CountryRecord[] = [
@@ -82,11 +83,12 @@ function fakeCart() {
     cardCustomerToken: null as string | null,
     int_total: '10000' as string | null,
     shippingReplies: [] as { payment_methods: typeof ALL_METHODS; grand_total: number }[],
+    defaultAddress: DEFAULT_ADDRESS as typeof DEFAULT_ADDRESS,
     initAddresses: vi.fn(() => {
       cart.setShippingMethod(FREE);
       cart.checkout_information = withDefaultShipping(
         cart.checkout_information,
-        DEFAULT_ADDRESS,
+        cart.defaultAddress,
         'eleni@example.com',
       );
     }),
@@ -118,7 +120,9 @@ function fakeCart() {
   return cart;
 }
 
-async function setup(options: { invalidAddresses?: boolean } = {}) {
+async function setup(
+  options: { invalidAddresses?: boolean; dialog?: Promise<boolean | undefined> } = {},
+) {
   const cart = fakeCart();
   const everypay = {
     setPublicKey: vi.fn(),
@@ -140,7 +144,7 @@ async function setup(options: { invalidAddresses?: boolean } = {}) {
   const navigation = {
     open: vi.fn(async () => true),
     back: vi.fn(async () => true),
-    openModal: vi.fn(async () => undefined),
+    openModal: vi.fn(() => options.dialog ?? Promise.resolve(undefined)),
   };
   const analytics = {
     setScreen: vi.fn(),
@@ -177,7 +181,7 @@ async function setup(options: { invalidAddresses?: boolean } = {}) {
     previousStep(): void;
     setPaymentMethod(value: string | null): void;
     setShippingMethod(method: ShippingMethod | null): void;
-    stepOneForm: CheckoutBillingPage['stepOneForm'];
+    addresses: CheckoutAddressForms;
     cardForm: CheckoutBillingPage['cardForm'];
   };
   const el = fixture.nativeElement as HTMLElement;
@@ -195,25 +199,25 @@ describe('CheckoutBillingPage', () => {
     const { everypay, page } = await setup();
     expect(everypay.setPublicKey).toHaveBeenCalledWith(environment.everypay.sandboxPublicKey);
     expect(everypay.setSandbox).toHaveBeenCalled();
-    expect(page.stepOneForm.controls.region.value).toBe('1009');
-    expect(page.stepOneForm.valid).toBe(true);
+    expect(page.addresses.stepOneForm.controls.region.value).toBe('1009');
+    expect(page.addresses.stepOneForm.valid).toBe(true);
   });
 
   it('a country without regions takes the region out of both step 1 addresses', async () => {
     const { cart, page } = await setup();
-    page.stepOneForm.controls.country_id.setValue('CY');
+    page.addresses.stepOneForm.controls.country_id.setValue('CY');
     const { shippingAddress, billing_address } = cart.checkout_information.addressInformation;
     const regionMembers = (a: object) => Object.keys(a).filter((k) => k.startsWith('region'));
     expect([regionMembers(shippingAddress), regionMembers(billing_address)]).toEqual([[], []]);
     expect([shippingAddress.country_id, billing_address.country_id]).toEqual(['CY', 'CY']);
     // Back to Greece: a region must be chosen again, and the choice lands in both.
-    page.stepOneForm.controls.country_id.setValue('GR');
-    expect(page.stepOneForm.valid).toBe(false);
-    page.stepOneForm.controls.region.setValue('1002');
+    page.addresses.stepOneForm.controls.country_id.setValue('GR');
+    expect(page.addresses.stepOneForm.valid).toBe(false);
+    page.addresses.stepOneForm.controls.region.setValue('1002');
     expect(cart.checkout_information.addressInformation.billing_address.region).toBe(
       'Central Macedonia',
     );
-    expect(page.stepOneForm.valid).toBe(true);
+    expect(page.addresses.stepOneForm.valid).toBe(true);
   });
 
   it('cash on delivery goes from step 2 to the summary, and back returns to step 2', async () => {
@@ -363,5 +367,26 @@ describe('CheckoutBillingPage', () => {
     await settle();
     expect(navigation.openModal).toHaveBeenCalledWith('AddressMigrationPage');
     expect(navigation.back).toHaveBeenCalled();
+  });
+
+  it('addresses completed in the dialog keep the checkout and fill the forms again', async () => {
+    let saved = (_: boolean): void => undefined;
+    const dialog = new Promise<boolean | undefined>((done) => (saved = done));
+    const { cart, navigation, page, settle } = await setup({ invalidAddresses: true, dialog });
+    cart.defaultAddress = {
+      ...DEFAULT_ADDRESS,
+      city: 'Thessaloniki',
+      region: { region: 'Central Macedonia', region_id: 1002, region_code: 'GR-B' },
+      region_id: 1002,
+    };
+    saved(true);
+    await settle();
+    expect(navigation.back).not.toHaveBeenCalled();
+    const form = page.addresses.stepOneForm;
+    expect([form.controls.city.value, form.controls.region.value, form.valid]).toEqual([
+      'Thessaloniki',
+      '1002',
+      true,
+    ]);
   });
 });

@@ -2,14 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Signal,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -26,10 +24,8 @@ import { isRegistered } from '../../app/navigation/registry';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { environment } from '../../environments/environment';
-import { CountryRecord, RegionRecord } from '../../models/address';
 import { CartItem, ShippingMethod } from '../../models/cart';
 import { ShippingInformationReply } from '../../models/checkout';
-import { required } from '../../models/validators';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import {
   ANALYTICS_CURRENCY,
@@ -41,21 +37,11 @@ import { getInstallmentsAmount } from '../../providers/cart/order-steps';
 import { Events } from '../../providers/events/events';
 import { EverypayClient } from '../../providers/everypay/everypay-client';
 import { LoaderService } from '../../providers/loader-service/loader-service';
-import { findRegion, regionsOf } from '../../providers/region/region-rules';
 import { RegionProvider } from '../../providers/region/region-provider';
 import { UserService } from '../../providers/user-service/user-service';
 import { euroText } from '../cart/euro-text';
-import {
-  BillingMember,
-  StepOneMember,
-  withBillingMember,
-  withBillingRegion,
-  withStepOneMember,
-  withStepOneRegion,
-  withoutBillingRegion,
-  withoutStepOneRegion,
-} from './checkout-address-edits';
-import { MONTHS, cardForm, expiryYears, stepOneForm, stepTwoForm } from './checkout-forms';
+import { CheckoutAddressForms, validity } from './checkout-address-forms';
+import { MONTHS, cardForm, expiryYears } from './checkout-forms';
 import { CardStep } from './card-step';
 import {
   INSTALLMENT_CHOICES,
@@ -78,13 +64,6 @@ interface LeaveTexts {
 }
 
 type Step = 1 | 2 | 3 | 4;
-
-/** A form's validity as a signal, so the step buttons follow it. */
-function validity(form: AbstractControl, destroyRef: DestroyRef): Signal<boolean> {
-  const valid = signal(form.valid);
-  form.statusChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => valid.set(form.valid));
-  return valid;
-}
 
 /**
  * The checkout: 1 shipping address, 2 shipping and payment methods with an optional separate
@@ -130,9 +109,6 @@ export class CheckoutBillingPage {
 
   protected readonly step = signal<Step>(1);
   protected readonly differentBilling = signal(false);
-  protected readonly countries = signal<CountryRecord[]>([]);
-  protected readonly shippingRegions = signal<RegionRecord[]>([]);
-  protected readonly billingRegions = signal<RegionRecord[]>([]);
   protected readonly shippingMethods = signal<ShippingMethod[]>([]);
   protected readonly shipping = signal<ShippingMethod | null>(null);
   protected readonly paymentMethods = signal<PaymentMethodRecord[]>([]);
@@ -147,11 +123,8 @@ export class CheckoutBillingPage {
   protected readonly euro = euroText;
   protected readonly amount = amountText;
 
-  protected readonly stepOneForm;
-  protected readonly stepTwoForm;
+  protected readonly addresses: CheckoutAddressForms;
   protected readonly cardForm = cardForm(this.fields);
-  protected readonly stepOneValid: Signal<boolean>;
-  protected readonly stepTwoValid: Signal<boolean>;
   protected readonly cardValid = validity(this.cardForm, this.destroyRef);
   protected readonly card = new CardStep(this.cardForm);
 
@@ -165,7 +138,7 @@ export class CheckoutBillingPage {
     () =>
       this.shipping() !== null &&
       !!this.payment() &&
-      (!this.differentBilling() || this.stepTwoValid()),
+      (!this.differentBilling() || this.addresses.stepTwoValid()),
   );
   protected readonly shippingAmount = computed(() => shippingCost(this.shipping()));
   protected readonly total = computed(() =>
@@ -206,16 +179,11 @@ export class CheckoutBillingPage {
     void this.presentAddressMigrationModal();
     const countries = inject(RegionProvider).getCountries();
     this.cart.initAddresses();
-    this.stepOneForm = stepOneForm(this.fields, this.cart.checkout_information);
-    this.stepTwoForm = stepTwoForm(this.fields, this.cart.billing_information);
-    this.stepOneValid = validity(this.stepOneForm, this.destroyRef);
-    this.stepTwoValid = validity(this.stepTwoForm, this.destroyRef);
-    this.followStepOne();
-    this.followStepTwo();
+    this.addresses = new CheckoutAddressForms();
     this.listenForOutcome();
     this.destroyRef.onDestroy(() => (this.left = true));
     countries.then(
-      (list) => this.receiveCountries(list),
+      (list) => this.addresses.receiveCountries(list),
       // Nothing to say: without countries step 1 cannot be confirmed.
       () => undefined,
     );
@@ -284,118 +252,14 @@ export class CheckoutBillingPage {
       console.error('Address dialog could not be opened', err);
       return;
     }
-    if (shown && saved !== true && !this.left) void this.navigation.back();
-  }
-
-  // ---- Step 1 and the address forms ----
-
-  private receiveCountries(list: CountryRecord[]): void {
-    this.countries.set(Array.isArray(list) ? list : []);
-    this.changeShippingCountry();
-    this.changeBillingCountry();
-  }
-
-  private followStepOne(): void {
-    const controls = this.stepOneForm.controls;
-    const members: StepOneMember[] = [
-      'email',
-      'firstname',
-      'lastname',
-      'country_id',
-      'city',
-      'postcode',
-      'street',
-      'telephone',
-    ];
-    for (const member of members) {
-      controls[member].valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
-        const info = this.cart.checkout_information;
-        const street = info.addressInformation.shippingAddress.street ?? [];
-        const written = member === 'street' ? [value, ...street.slice(1)] : value;
-        this.cart.checkout_information = withStepOneMember(info, member, written);
-        if (member === 'country_id') this.changeShippingCountry();
-      });
-    }
-    controls.region.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.changeRegion('shipping'));
-  }
-
-  private followStepTwo(): void {
-    const controls = this.stepTwoForm.controls;
-    const members: BillingMember[] = [
-      'firstname',
-      'lastname',
-      'company',
-      'country_id',
-      'city',
-      'street',
-      'postcode',
-      'telephone',
-    ];
-    for (const member of members) {
-      controls[member].valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
-        const info = this.cart.billing_information;
-        const street = info.address.street ?? [];
-        const written = member === 'street' ? [value, ...street.slice(1)] : value;
-        this.cart.billing_information = withBillingMember(info, member, written);
-        if (member === 'country_id') this.changeBillingCountry();
-      });
-    }
-    controls.region.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.changeRegion('billing'));
-  }
-
-  protected changeShippingCountry(): void {
-    const region = this.stepOneForm.controls.region;
-    this.shippingRegions.set([]);
-    region.setValue('');
-    const address = this.cart.checkout_information.addressInformation.shippingAddress;
-    const regions = address.country_id ? regionsOf(this.countries(), address.country_id) : [];
-    if (regions.length === 0) {
-      this.cart.checkout_information = withoutStepOneRegion(this.cart.checkout_information);
-      region.clearValidators();
-      region.updateValueAndValidity();
+    if (this.left) return;
+    if (saved !== true) {
+      if (shown) void this.navigation.back();
       return;
     }
-    this.shippingRegions.set(regions);
-    region.setValidators(required);
-    const chosen = findRegion(regions, address.region_id);
-    region.setValue(chosen ? String(chosen.id) : '');
-  }
-
-  protected changeBillingCountry(): void {
-    const address = this.cart.billing_information.address;
-    if (!address.country_id) return;
-    const region = this.stepTwoForm.controls.region;
-    this.billingRegions.set([]);
-    region.setValue('');
-    const regions = regionsOf(this.countries(), address.country_id);
-    if (regions.length === 0) {
-      this.cart.billing_information = withoutBillingRegion(this.cart.billing_information);
-      region.clearValidators();
-      region.updateValueAndValidity();
-      return;
-    }
-    this.billingRegions.set(regions);
-    region.setValidators(required);
-    const chosen = findRegion(regions, address.region_id);
-    region.setValue(chosen ? String(chosen.id) : '');
-  }
-
-  protected changeRegion(which: 'shipping' | 'billing'): void {
-    if (which === 'shipping') {
-      const region = findRegion(this.shippingRegions(), this.stepOneForm.controls.region.value);
-      if (region) {
-        this.cart.checkout_information = withStepOneRegion(this.cart.checkout_information, region);
-      }
-    } else {
-      const region = findRegion(this.billingRegions(), this.stepTwoForm.controls.region.value);
-      if (region) {
-        this.cart.billing_information = withBillingRegion(this.cart.billing_information, region);
-      }
-    }
+    // The completed addresses are the defaults now: the forms start again from them.
+    this.cart.initAddresses();
+    this.addresses.refill();
   }
 
   // ---- Step transitions ----
@@ -418,7 +282,7 @@ export class CheckoutBillingPage {
   }
 
   private async confirmStepOne(): Promise<void> {
-    if (!this.stepOneValid()) return;
+    if (!this.addresses.stepOneValid()) return;
     const reply = await this.sendShipping();
     if (!reply) return;
     const methods = await this.cart.getShippingMethods();
