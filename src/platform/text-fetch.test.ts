@@ -1,6 +1,8 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 
-import { BrowserTextFetch, NativeTextFetch } from './text-fetch';
+import { TestBed } from '@angular/core/testing';
+
+import { BrowserTextFetch, NativeTextFetch, TextFetch, createTextFetch } from './text-fetch';
 
 describe('NativeTextFetch', () => {
   it.each([
@@ -55,5 +57,12 @@ describe('BrowserTextFetch', () => {
       credentials: 'omit',
       signal: abort.signal,
     });
+  });
+});
+
+describe('TextFetch', () => {
+  it('is the browser fetch in a browser and the native layer on a device', () => {
+    expect(TestBed.inject(TextFetch)).toBeInstanceOf(BrowserTextFetch);
+    expect(createTextFetch(true)).toBeInstanceOf(NativeTextFetch);
   });
 });

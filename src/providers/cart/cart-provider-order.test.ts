@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CartItem } from '../../models/cart';
@@ -12,6 +12,7 @@ import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
 import { CART_ITEMS_KEY, CartProvider } from './cart-provider';
+import { OrderPlacement } from './order-placement';
 
 const boots: CartItem = { item_id: 1, sku: 'BOOT-40', qty: 2, price: 30 };
 
@@ -40,7 +41,7 @@ class LazyScriptedApi extends ScriptedApi {
   }
 }
 
-function setup() {
+function setup(extra: Provider[] = []) {
   const api = new LazyScriptedApi();
   const storage = new MemoryStorage();
   storage.values.set(CART_ITEMS_KEY, [boots]);
@@ -58,6 +59,7 @@ function setup() {
       { provide: ErrorService, useValue: errors },
       { provide: AnalyticsProvider, useValue: analytics },
       { provide: UserService, useValue: user },
+      ...extra,
     ],
   });
   const cart = TestBed.inject(CartProvider);
@@ -418,4 +420,28 @@ describe('CartProvider createOrder', () => {
       expect(t.outcomes.at(-1)).toEqual(['order:success', 37]);
     },
   );
+});
+
+describe('CartProvider when the order calls cannot be loaded', () => {
+  it('says so where the shopper waits, and leaves the button usable', async () => {
+    const t = setup([
+      {
+        provide: OrderPlacement,
+        useFactory: () => {
+          throw new Error('Failed to fetch dynamically imported module');
+        },
+      },
+    ]);
+    t.cart.payment_method = 'cashondelivery';
+    await t.cart.createOrder();
+    expect([t.cart.disabled(), t.loader.shown, t.outcomes]).toEqual([false, false, []]);
+    expect(t.errors.handle).toHaveBeenCalledWith({ status: 0, error: null });
+    t.errors.handle.mockClear();
+
+    expect(await t.cart.getShippingMethods()).toBeNull();
+    expect(t.errors.handle).not.toHaveBeenCalled();
+    expect(await t.cart.addShipping()).toBeNull();
+    expect(t.errors.handle).toHaveBeenCalledWith({ status: 0, error: null });
+    expect(t.api.calls).toEqual([]);
+  });
 });
