@@ -22,6 +22,8 @@ const row = (page: Page, line: string) => list(page).locator('ion-item').filter(
 async function openAddresses(page: Page, firstname = 'Anna'): Promise<void> {
   await openHub(page);
   await expect(greeting(page, firstname)).toBeVisible();
+  // The banner picture follows the record read, right before the hub checks the addresses.
+  await expect(hub(page).locator('img.picture')).toBeVisible();
   await hub(page).getByText('MY ADDRESSES', { exact: true }).click();
   await expect(list(page).getByRole('heading', { name: 'MY ADDRESSES' })).toBeVisible();
   await settle(page);
@@ -96,8 +98,12 @@ test.describe('the address book', () => {
     const add = addScreen(page).getByRole('button', { name: 'ADD', exact: true });
     await input(addScreen(page), 'First Name*').fill('Andreas');
     await input(addScreen(page), 'Last Name*').fill('Journey');
-    await choose(page, addScreen(page).locator('ion-select').first(), 'Cyprus');
-    await expect(addScreen(page).getByText('Region*')).toBeHidden();
+    const country = addScreen(page).locator('ion-select').first();
+    await choose(page, country, 'Greece');
+    const regionLabel = addScreen(page).locator('.label-text', { hasText: 'Region*' });
+    await expect(regionLabel).toBeVisible();
+    await choose(page, country, 'Cyprus');
+    await expect(regionLabel).toBeHidden();
     await input(addScreen(page), 'City*').fill('Nicosia');
     await input(addScreen(page), 'Address*').fill('Makariou 5');
     await input(addScreen(page), 'Telephone*').fill('9912345678');

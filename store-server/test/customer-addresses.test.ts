@@ -416,6 +416,100 @@ describe('customers/me', () => {
     assert.equal(extra.dob, '1990-01-01');
   });
 
+  it('keeps each customer’s addresses to that customer, by every way an id can be sent', async () => {
+    const emailA = 'owner-a@example.com';
+    const emailB = 'owner-b@example.com';
+    const tokenA = await newCustomer(emailA);
+    const tokenB = await newCustomer(emailB);
+    await save(tokenA, listUpdate(emailA, [address('Athens')]));
+    await save(
+      tokenB,
+      listUpdate(emailB, [address('Volos', { default_shipping: true, default_billing: true })]),
+    );
+    const aBefore = await read(tokenA);
+    const bBefore = await read(tokenB);
+    const [aAddress] = aBefore['addresses'] as Json[];
+    const [bAddress] = bBefore['addresses'] as Json[];
+    const bId = bAddress['id'] as number;
+    const bCustomer = bBefore['id'] as number;
+
+    // A never sees B's address, however A's record is read.
+    assert.deepEqual(ids(aBefore), [aAddress['id']]);
+
+    const unknownAddress = {
+      message: 'No such entity with %fieldName = %fieldValue',
+      parameters: { fieldName: 'addressId', fieldValue: bId },
+    };
+    const cases: [string, unknown, number, unknown][] = [
+      [
+        'B’s address changed in a list',
+        listUpdate(emailA, [aAddress, { ...bAddress, city: 'Sparta' }]),
+        404,
+        unknownAddress,
+      ],
+      [
+        'B’s address id as text',
+        listUpdate(emailA, [{ ...bAddress, id: String(bId), city: 'Sparta' }]),
+        404,
+        unknownAddress,
+      ],
+      ['B’s address alone, as the whole book', listUpdate(emailA, [bAddress]), 404, unknownAddress],
+      [
+        'B’s address as the shipping default',
+        { email: emailA, firstname: 'Sofia', lastname: 'Kosta', default_shipping: bId },
+        400,
+        invalid('default_shipping', String(bId)),
+      ],
+      [
+        'B’s address as the billing default, beside a list',
+        { ...listUpdate(emailA, [aAddress]), default_billing: String(bId) },
+        400,
+        invalid('default_billing', String(bId)),
+      ],
+    ];
+    for (const [name, customer, status, expected] of cases) {
+      const res = await save(tokenA, customer);
+      assert.equal(res.statusCode, status, name);
+      assert.deepEqual(res.json(), expected, name);
+    }
+    assert.deepEqual(await read(tokenA), aBefore);
+    assert.deepEqual(await read(tokenB), bBefore);
+
+    // B's customer id inside an address moves nothing: the token says whose book it is.
+    const claimed = await save(
+      tokenA,
+      listUpdate(emailA, [
+        { ...aAddress, customer_id: bCustomer, city: 'Larissa' },
+        address('Kozani', { customer_id: bCustomer }),
+      ]),
+    );
+    assert.equal(claimed.statusCode, 200, claimed.body);
+    const book = claimed.json().addresses as Json[];
+    assert.deepEqual(
+      book.map((entry) => [entry['city'], entry['customer_id']]),
+      [
+        ['Larissa', aBefore['id']],
+        ['Kozani', aBefore['id']],
+      ],
+    );
+    // An empty list for A deletes A's book only.
+    assert.equal((await save(tokenA, listUpdate(emailA, []))).statusCode, 200);
+    assert.deepEqual(await read(tokenB), bBefore);
+
+    // Nor is B's record reachable by its customer id with A's token or the app token.
+    for (const token of [tokenA, APP_TOKEN]) {
+      for (const method of ['GET', 'PUT'] as const) {
+        const res = await store.call(method, `${EN}/customers/${bCustomer}`, {
+          token,
+          body: method === 'PUT' ? { customer: { ...bBefore, addresses: [] } } : undefined,
+        });
+        assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${method} ${res.statusCode}`);
+        assert.doesNotMatch(res.body, /Volos/);
+      }
+    }
+    assert.deepEqual(await read(tokenB), bBefore);
+  });
+
   it('never lets one customer’s token read or change another customer', async () => {
     const eleniBefore = await read(eleni);
     const eleniAddress = (eleniBefore['addresses'] as Json[])[0];

@@ -27,13 +27,13 @@ import { LanguageService } from '../../providers/language/language-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import {
   AddressBookService,
+  addressLine,
   replacingAddress,
   withoutAddress,
 } from '../../providers/region/address-book';
 import { RegionProvider } from '../../providers/region/region-provider';
 import { findRegion, regionsOf, withRegion } from '../../providers/region/region-rules';
 import { UserService } from '../../providers/user-service/user-service';
-import { addressLine } from '../account-addresses/account-addresses-page';
 import { closingAfterSave, deleteConfirmation } from '../account-addresses/address-screen-steps';
 
 /** The address with its region name, code and both ids removed. */
@@ -156,8 +156,6 @@ export class AccountAddressesEditPage {
   protected readonly cancelText = vkUppercase(this.language.instant('deleteAlert.cancel'));
   private readonly changedText = this.language.instant('editaddresssuccess');
   private readonly deletedText = this.language.instant('deleteaddresssuccess');
-  /** The country whose region the working copy holds. */
-  private regionCountry = this.address?.country_id;
   private saving = false;
   private readonly ready: Promise<void>;
 
@@ -187,12 +185,10 @@ export class AccountAddressesEditPage {
     } else {
       this.regions.set(regions);
       requireRegion(this.form.controls.region, true);
-      // A region of the country chosen before is no region of this one.
-      if (country !== this.regionCountry) {
-        this.address = regionless(this.address);
-        this.regionCountry = country;
-      }
+      // A region of the country chosen before is no region of this one: the input is emptied
+      // and the working copy forgets it, so only a region of this country can be saved.
       const saved = findRegion(regions, this.address.region_id);
+      if (!saved) this.address = regionless(this.address);
       this.currentRegion = saved ? Number(saved.id) : null;
       this.form.controls.region.setValue(saved ? String(saved.id) : '', { emitEvent: false });
       this.form.controls.region.updateValueAndValidity({ emitEvent: false });
@@ -205,7 +201,6 @@ export class AccountAddressesEditPage {
     if (!region || !this.address) return;
     this.currentRegion = Number(region.id);
     this.address = withRegion(this.address, region);
-    this.regionCountry = this.form.controls.country.value;
   }
 
   /** The working copy with the form's inputs; further street lines stay as they were. */
@@ -249,7 +244,7 @@ export class AccountAddressesEditPage {
   }
 
   warnDelete(): Promise<void> {
-    return this.confirmDelete(() => void this.deleteAddress());
+    return this.confirmDelete(() => this.deleteAddress());
   }
 
   async deleteAddress(): Promise<void> {

@@ -111,7 +111,6 @@ describe('AccountAddressesPage', () => {
     doubles.alertAnswer.choice = 'confirm';
     store.log.length = 0;
     await page.warnDelete(4);
-    await Promise.resolve();
     await draw();
     expect(store.sent[0].customer).toEqual({
       email: 'ann@example.com',

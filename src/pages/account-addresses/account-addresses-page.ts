@@ -12,14 +12,17 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ScreenId } from '../../app/navigation/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
-import { CustomerAddress } from '../../models/customer';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { ApiFailure } from '../../providers/api/api-types';
 import { ErrorService } from '../../providers/error-service/error-service';
 import { LanguageService } from '../../providers/language/language-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { isDefaultBilling, isDefaultShipping } from '../../providers/region/address-bodies';
-import { AddressBookService, withoutAddress } from '../../providers/region/address-book';
+import {
+  AddressBookService,
+  addressLine,
+  withoutAddress,
+} from '../../providers/region/address-book';
 import { ToastService } from '../../providers/toast-service/toast-service';
 import { CustomerRecord, UserService } from '../../providers/user-service/user-service';
 import { CLOSE_AFTER_SAVE_MS, MESSAGE_MS, deleteConfirmation } from './address-screen-steps';
@@ -29,11 +32,6 @@ interface AddressRow {
   line: string;
   shipping: boolean;
   billing: boolean;
-}
-
-/** The first street line and the city, as every address screen names an address. */
-export function addressLine(address: CustomerAddress): string {
-  return `${address.street?.[0] ?? ''}, ${address.city ?? ''}`;
 }
 
 /**
@@ -164,7 +162,7 @@ export class AccountAddressesPage {
   }
 
   warnDelete(id: number | undefined): Promise<void> {
-    return this.confirmDelete(() => void this.deleteAddress(id));
+    return this.confirmDelete(() => this.deleteAddress(id));
   }
 
   async deleteAddress(id: number | undefined): Promise<void> {

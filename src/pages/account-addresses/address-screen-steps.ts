@@ -13,7 +13,7 @@ export const MESSAGE_MS = 3000;
  * The confirmation before an address is deleted. Its texts are read when the screen is made
  * (call this in a field initializer), in the language then in force. Cancelling only closes it.
  */
-export function deleteConfirmation(): (confirmed: () => void) => Promise<void> {
+export function deleteConfirmation(): (confirmed: () => Promise<void>) => Promise<void> {
   const overlays = inject(OverlayControllers);
   const language = inject(LanguageService);
   const text = (member: string) => language.instant(`deleteAlert.${member}`);
@@ -31,6 +31,7 @@ export function deleteConfirmation(): (confirmed: () => void) => Promise<void> {
       message: texts.message,
       buttons: [
         { text: texts.cancel, role: 'cancel' },
+        // The alert closes at once; the delete goes on with its own busy indicator.
         { text: texts.confirm, handler: () => confirmed() },
       ],
     });

@@ -17,7 +17,7 @@ import { ApiFailure } from '../../providers/api/api-types';
 import { ErrorService } from '../../providers/error-service/error-service';
 import { LanguageService } from '../../providers/language/language-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
-import { AddressBookService } from '../../providers/region/address-book';
+import { AddressBookService, addressLine } from '../../providers/region/address-book';
 import { RegionProvider } from '../../providers/region/region-provider';
 import { findRegion, regionsOf, withRegion } from '../../providers/region/region-rules';
 import { hasGreekAddressWithoutRegion } from '../../providers/user-service/session-record';
@@ -112,6 +112,7 @@ export class AddressMigrationPage {
   protected readonly title = vkUppercase(this.language.instant('addressmigrationtitle'));
   protected readonly regionLabel = `${this.language.instant('region')}*`;
   protected readonly cancelText = vkUppercase(this.language.instant('cancel'));
+  protected readonly addressLine = addressLine;
   private saving = false;
   private readonly ready: Promise<void>;
 
@@ -127,10 +128,6 @@ export class AddressMigrationPage {
 
   protected getRegions(address: CustomerAddress): RegionRecord[] {
     return regionsOf(this.countries(), address.country_id);
-  }
-
-  protected addressLine(address: CustomerAddress): string {
-    return `${address.street?.[0] ?? ''}, ${address.city ?? ''}`;
   }
 
   protected pick(position: number, regionId: unknown): void {

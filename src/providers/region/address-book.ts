@@ -6,6 +6,11 @@ import { CustomerRecord } from '../user-service/customer-types';
 import { UserService } from '../user-service/user-service';
 import { DefaultChoice, addressListUpdate, defaultAddressUpdate } from './address-bodies';
 
+/** The first street line and the city: how every address screen names an address. */
+export function addressLine(address: CustomerAddress): string {
+  return `${address.street?.[0] ?? ''}, ${address.city ?? ''}`;
+}
+
 /** The id of the newest address: the store numbers each new address above all older ones. */
 export function findLatestAddress(
   addresses: readonly CustomerAddress[] | null | undefined,
