@@ -6,7 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -43,8 +42,8 @@ import { euroText } from '../cart/euro-text';
 import { CheckoutAddressForms, validity } from './checkout-address-forms';
 import { MONTHS, cardForm, expiryYears } from './checkout-forms';
 import { CardStep } from './card-step';
+import { InstallmentsChoiceComponent } from './installments-choice';
 import {
-  INSTALLMENT_CHOICES,
   NEW_CARD,
   PaymentMethodRecord,
   offersInstallments,
@@ -75,7 +74,7 @@ type Step = 1 | 2 | 3 | 4;
   templateUrl: './checkout-billing-page.html',
   styleUrl: './checkout-billing-page.scss',
   imports: [
-    NgTemplateOutlet,
+    InstallmentsChoiceComponent,
     IonContent,
     IonInput,
     IonRadio,
@@ -118,7 +117,6 @@ export class CheckoutBillingPage {
 
   protected readonly months = MONTHS;
   protected readonly years = expiryYears();
-  protected readonly installmentChoices = INSTALLMENT_CHOICES;
   protected readonly logo = LOGO;
   protected readonly euro = euroText;
   protected readonly amount = amountText;
