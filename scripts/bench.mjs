@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 
 import { runListingBench } from '../store-server/bench/listing-bench.ts';
+import { checkoutBenchRows } from './bench-checkout.mjs';
 import { searchBenchRows } from './bench-search.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { startBenchStore } from './bench-store.mjs';
@@ -219,6 +220,7 @@ async function main() {
       `JS heap after paging through ${heap.shown} products`,
       `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
     ]);
+    rows.push(...(await checkoutBenchRows(executablePath, launchArgs, store.url)));
   } finally {
     await store.stop();
   }

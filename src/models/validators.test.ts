@@ -1,8 +1,8 @@
 import { FormControl } from '@angular/forms';
 
-import { email, postcode, required, telephone } from './validators';
+import { cardNumber, cvv, email, postcode, required, telephone } from './validators';
 
-const RULES = { required, email, postcode, telephone };
+const RULES = { required, email, postcode, telephone, cardNumber, cvv };
 
 describe('field rules', () => {
   it.each([
@@ -43,6 +43,16 @@ describe('field rules', () => {
     ['telephone', '210123456', false],
     ['telephone', '21012345678', false],
     ['telephone', '+302101234', false],
+    ['cardNumber', '', true],
+    ['cardNumber', '4242 4242', true],
+    ['cardNumber', ' 4242', false],
+    ['cardNumber', 'x4242', false],
+    ['cvv', '', true],
+    ['cvv', '123', true],
+    ['cvv', '1ab', true],
+    ['cvv', '12', false],
+    ['cvv', '1234', false],
+    ['cvv', 'a12', false],
   ] as const)('%s %j passes: %s', (name, value, passes) => {
     const control = new FormControl(value, { nonNullable: true });
     const errors = RULES[name](control);

@@ -43,3 +43,9 @@ export const postcode: ValidatorFn = rule('postcode', digitLed(5));
 
 /** Exactly 10 characters, the first a digit. */
 export const telephone: ValidatorFn = rule('telephone', digitLed(10));
+
+/** The card form's number: led by a digit; the card client checks length and checksum. */
+export const cardNumber: ValidatorFn = rule('cardNumber', (value) => /^[0-9]/.test(value));
+
+/** The card form's security code: exactly 3 characters, the first a digit. */
+export const cvv: ValidatorFn = rule('cvv', digitLed(3));

@@ -46,10 +46,13 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
     ),
   CartPage: () => import('../../pages/cart/cart-page').then((m) => m.CartPage),
   CategoryPage: () => import('../../pages/category/category-page').then((m) => m.CategoryPage),
+  CheckoutBillingPage: () =>
+    import('../../pages/checkout-billing/checkout-billing-page').then((m) => m.CheckoutBillingPage),
   EnableNotificationsPage: () =>
     import('../../pages/enable-notifications/enable-notifications-page').then(
       (m) => m.EnableNotificationsPage,
     ),
+  FailurePage: () => import('../../pages/failure/failure-page').then((m) => m.FailurePage),
   LandingPage: () => import('../../pages/landing/landing-page').then((m) => m.LandingPage),
   LanguagePage: () => import('../../pages/language/language-page').then((m) => m.LanguagePage),
   MenuPage: () => import('../../pages/menu/menu-page').then((m) => m.MenuPage),
@@ -69,6 +72,7 @@ export const SCREEN_LOADERS: Partial<Record<ScreenId, Loader>> = {
     import('../../pages/social-media/social-media-page').then((m) => m.SocialMediaPage),
   StoreLocatorPage: () =>
     import('../../pages/store-locator/store-locator-page').then((m) => m.StoreLocatorPage),
+  SuccessPage: () => import('../../pages/success/success-page').then((m) => m.SuccessPage),
   TabsPage: () => import('../../pages/tabs/tabs-page').then((m) => m.TabsPage),
   WelcomePage: () => import('../../pages/welcome/welcome-page').then((m) => m.WelcomePage),
   WishlistPage: () => import('../../pages/wishlist/wishlist-page').then((m) => m.WishlistPage),

@@ -12,6 +12,10 @@ const ROOT_ONLY: readonly ScreenId[] = [
   'NoNetworkPage',
 ];
 
+// Tab roots that may also be pushed on a tab's stack: a refused payment leads back to the bag
+// over the checkout, which must stay underneath.
+const ALSO_PUSHED: readonly ScreenId[] = ['CartPage'];
+
 function screenRoute(id: ScreenId, path: string = SCREEN_SEGMENTS[id]): Route | null {
   const load = SCREEN_LOADERS[id];
   return load ? { path, loadComponent: load } : null;
@@ -30,7 +34,9 @@ export function buildRoutes(): Routes {
 
   const tabs = SCREEN_LOADERS.TabsPage;
   if (tabs) {
-    const pushable = ids.filter((id) => !ROOT_ONLY.includes(id) && !TAB_ROOTS.includes(id));
+    const pushable = ids.filter(
+      (id) => !ROOT_ONLY.includes(id) && (!TAB_ROOTS.includes(id) || ALSO_PUSHED.includes(id)),
+    );
     routes.push({
       path: SCREEN_SEGMENTS.TabsPage,
       loadComponent: tabs,

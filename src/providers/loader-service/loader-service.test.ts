@@ -60,6 +60,38 @@ describe('LoaderService', () => {
     expect(left).toEqual(['gone']);
   });
 
+  it('a present right after a hide waits until the hidden indicator has left', async () => {
+    const steps: string[] = [];
+    let leave = (): void => undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => {
+              steps.push('made');
+              return {
+                present: async () => void steps.push('shown'),
+                dismiss: () =>
+                  new Promise<void>((done) => (leave = () => done(void steps.push('left')))),
+              };
+            },
+          },
+        },
+      ],
+    });
+    const loader = TestBed.inject(LoaderService);
+    loader.present();
+    await flush();
+    loader.hide();
+    loader.present();
+    await flush();
+    expect(steps).toEqual(['made', 'shown']);
+    leave();
+    await flush();
+    expect(steps).toEqual(['made', 'shown', 'left', 'made', 'shown']);
+  });
+
   it('hide without an indicator does nothing', () => {
     const { loader, create } = setup();
     loader.hide();

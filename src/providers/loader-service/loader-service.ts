@@ -14,8 +14,10 @@ export class LoaderService {
 
   present(delay?: number): void {
     if (this.indicator) return;
-    const creating = this.overlays
-      .loading()
+    // One indicator on the page at a time: Ionic's record of which overlay hides the page from
+    // screen readers goes wrong when one arrives while the last is still leaving.
+    const creating = this.leaving
+      .then(() => this.overlays.loading())
       .then((ctrl) => ctrl.create({ spinner: 'crescent' }))
       .then(async (el) => {
         // A hide that came while the overlay was being loaded or made wins: never show a stale

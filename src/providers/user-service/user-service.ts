@@ -132,6 +132,17 @@ export class UserService {
     return record ? fromStoredRecord(record) : null;
   }
 
+  /**
+   * A card just saved at the payment provider: appended to the stored record's cards, which
+   * become the session's, so the next checkout offers it.
+   */
+  async addCard(card: SavedCard): Promise<void> {
+    const stored = await this.getStorageUser();
+    const cards = [...(stored?.cards ?? this.cards), card];
+    this.assign({ ...this.snapshot(), cards });
+    await this.setUser();
+  }
+
   async _loggedIn(): Promise<void> {
     await this.setUser();
     this.events.publish('user:loggedin');

@@ -1,0 +1,61 @@
+import { CheckoutAddress, ShippingMethod } from '../../models/cart';
+
+/** An amount in its shortest decimal form, as the bag shows amounts (59.9 stays 59.9). */
+export function amountText(amount: number | string | null | undefined): string {
+  const value = Number(amount);
+  return Number.isFinite(value) ? String(Number(value.toFixed(6))) : '0';
+}
+
+/** What the chosen shipping method costs in euros, 0 for a free one or none. */
+export function shippingCost(method: ShippingMethod | null | undefined): number {
+  const amount = Number(method?.['amount'] ?? 0);
+  return Number.isFinite(amount) && amount > 0 ? amount : 0;
+}
+
+/**
+ * The total the summary shows. The store charges its grand total, which holds the shipping
+ * price: when shipping costs something, that is the total shown, so the shopper never pays more
+ * than the summary says. Free shipping shows the bag's own total.
+ */
+export function summaryTotal(
+  bagTotal: number,
+  grandTotal: number | null,
+  method: ShippingMethod | null | undefined,
+): number {
+  return shippingCost(method) > 0 && grandTotal !== null ? grandTotal : bagTotal;
+}
+
+/** One row of an address card: a translation key or a fixed label, and the value. */
+export interface AddressRow {
+  key?: string;
+  label?: string;
+  value: string;
+}
+
+function hasRegion(address: CheckoutAddress): boolean {
+  return typeof address.region === 'string' && address.region !== '';
+}
+
+/**
+ * The rows of an address card in the summary. The e-mail only heads the shipping address;
+ * the company row is given by the caller, since it depends on the billing choice.
+ */
+export function addressRows(
+  address: CheckoutAddress,
+  options: { email?: boolean; company?: string | null } = {},
+): AddressRow[] {
+  const rows: AddressRow[] = [];
+  if (options.email) rows.push({ label: 'Email: ', value: address.email ?? '' });
+  rows.push({ key: 'firstname', value: address.firstname });
+  rows.push({ key: 'lastname', value: address.lastname });
+  if (options.company !== undefined && options.company !== null) {
+    rows.push({ key: 'company', value: options.company });
+  }
+  rows.push({ key: 'address', value: (address.street ?? []).join(',') });
+  rows.push({ key: 'city', value: address.city });
+  if (hasRegion(address)) rows.push({ key: 'region', value: address.region ?? '' });
+  rows.push({ key: 'postcode', value: address.postcode });
+  rows.push({ key: 'country', value: address.country_id });
+  rows.push({ key: 'tel', value: address.telephone });
+  return rows;
+}
