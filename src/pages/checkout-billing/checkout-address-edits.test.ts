@@ -46,7 +46,7 @@ describe('checkout address edits', () => {
     expect([info.address.region_id, info.address.region, info.useForShipping]).toEqual([
       1,
       'Attiki',
-      true,
+      false,
     ]);
     const none = withoutBillingRegion(info);
     expect(
