@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CartItem } from '../../models/cart';
@@ -11,8 +11,10 @@ import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { LazyScriptedApi } from '../../testing/lazy-scripted-api';
 import { ScriptedApi } from '../../testing/scripted-api';
 import { UserService } from '../user-service/user-service';
+import { BagChanges } from './bag-changes';
 import { CART_ITEMS_KEY, CartProvider } from './cart-provider';
 
 const line = (item_id: number, sku: string, price: number, qty: number): CartItem => ({
@@ -46,8 +48,8 @@ const size40: SizeOption = {
   size_option_value: 40,
 };
 
-function setup(guest = false) {
-  const api = new ScriptedApi();
+function setup(guest = false, extra: Provider[] = []) {
+  const api = new LazyScriptedApi();
   const storage = new MemoryStorage();
   const loader = { shown: false, present: vi.fn(), hide: vi.fn() };
   loader.present.mockImplementation(() => (loader.shown = true));
@@ -70,6 +72,7 @@ function setup(guest = false) {
       { provide: ErrorService, useValue: errors },
       { provide: AnalyticsProvider, useValue: analytics },
       { provide: UserService, useValue: user },
+      ...extra,
     ],
   });
   const cart = TestBed.inject(CartProvider);
@@ -370,4 +373,37 @@ describe('CartProvider remove', () => {
     expect([cart.total(), cart.cart_items_number()]).toEqual([80, 3]);
     expect(errors.handle).toHaveBeenCalledTimes(reported);
   });
+});
+
+describe('CartProvider when the bag calls cannot be loaded', () => {
+  const unloadable: Provider = {
+    provide: BagChanges,
+    useFactory: () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    },
+  };
+
+  it.each([
+    ['an addition', (cart: CartProvider) => cart.addToCart('C', 77, 'P', size40), false, true],
+    ['a removal', (cart: CartProvider) => cart.deleteFromCart(1), false, true],
+    [
+      'putting lines back',
+      (cart: CartProvider) => cart.addManyToCart([line(1, 'A', 30, 2)]),
+      undefined,
+      false,
+    ],
+  ])(
+    '%s sends nothing, hides the overlay and says no reply came where it would report',
+    async (_, run, outcome, reported) => {
+      const { cart, api, loader, errors, storage } = setup(false, [unloadable]);
+      expect(await run(cart)).toBe(outcome);
+      expect([api.calls, loader.shown, storage.values.has(CART_ITEMS_KEY)]).toEqual([
+        [],
+        false,
+        false,
+      ]);
+      if (reported) expect(errors.handle).toHaveBeenCalledWith({ status: 0, error: null });
+      else expect(errors.handle).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -8,14 +8,13 @@ import {
   emptyBillingInformation,
   emptyCheckoutInformation,
 } from '../../models/cart';
-import { Id, SimpleProduct, SizeOption, sameId } from '../../models/catalogue';
+import { Id, SimpleProduct, SizeOption } from '../../models/catalogue';
 import {
   EveryPayCustomerBody,
   EverypayReplyElement,
   ShippingInformationReply,
 } from '../../models/checkout';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { ANALYTICS_CURRENCY, AnalyticsProvider } from '../analytics/analytics-provider';
 import { Api } from '../api/api';
 import { endpoints } from '../api/endpoints';
 import { ApiFailure } from '../api/api-types';
@@ -25,6 +24,7 @@ import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
 import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
 import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
+import type { BagChanges } from './bag-changes';
 import type { OrderPlacement } from './order-placement';
 
 export const CART_ITEMS_KEY = 'cart_items';
@@ -43,7 +43,6 @@ export class CartProvider {
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
-  private readonly analytics = inject(AnalyticsProvider);
   private readonly storage = inject(KeyValueStorage);
   private readonly events = inject(Events);
   private readonly injector = inject(Injector);
@@ -84,6 +83,7 @@ export class CartProvider {
   // Every refresh empties the list first; replies of an earlier one must not land in it.
   private generation = 0;
   private placement: Promise<OrderPlacement> | null = null;
+  private changes: Promise<BagChanges> | null = null;
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor() {
@@ -145,93 +145,24 @@ export class CartProvider {
   ): Promise<boolean> {
     if (this.user.guest()) return false;
     this.loader.present();
-    let line: CartItem;
-    let simple: SimpleProduct;
-    try {
-      this.cart_id = await this.api.post<Id>(endpoints.cartCreate.path(), null, this.customer());
-      line = await this.api.post<CartItem>(
-        endpoints.cartAddItem.path(),
-        this.itemBody(product_sku, qty, cart_product),
-        this.customer(),
-      );
-      this.total.update((total) => total + toNumber(line.price) * qty);
-      simple = await this.api.get<SimpleProduct>(
-        endpoints.productBySku.path(line.sku),
-        null,
-        this.api.appHeaders(),
-      );
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      this.loader.hide();
-      return false;
-    }
-
-    const item: CartItem = {
-      ...line,
-      name: simple.name,
-      brand: simple.brand,
-      color: simple.color,
-      size: simple.size,
-      image: simple.image,
-      on_sale: onSale(simple),
-      parent: parent_id,
-    };
-    this.logAdd(item, qty);
-    this.showMiniCart();
-    this.loader.hide();
-    this.cart_items.update((items) => withLine(items, item));
-    // The line is in the bag now, whatever an earlier refresh found.
-    this.emptyCart.set(false);
-    await this.persist();
-    return true;
+    const bag = await this.bagChanges(true);
+    return bag ? bag.addToCart(parent_id, product_sku, cart_product, qty) : false;
   }
 
   /** Puts lines back into a fresh bag (after a refused payment), then reloads the bag. */
   async addManyToCart(items: readonly CartItem[]): Promise<void> {
     if (this.user.guest()) return;
     this.loader.present();
-    try {
-      const cartId = await this.api.post<Id>(endpoints.cartCreate.path(), null, this.customer());
-      this.cart_id = cartId;
-      const customer = this.user.userObj;
-      const quote = {
-        ...(customer ? { customer } : {}),
-        id: cartId,
-        items: items.map((item) => ({
-          sku: item.sku,
-          qty: item.qty,
-          quote_id: cartId,
-          product_option: item.product_option,
-        })),
-      };
-      await this.api.put(endpoints.cartSave.path(), { quote }, this.customer());
-    } catch {
-      this.loader.hide();
-      return;
-    }
-    await this.initCart();
+    const bag = await this.bagChanges(false);
+    if (bag) await bag.addManyToCart(items);
   }
 
   /** Removes a line; true once the server has removed it. */
   async deleteFromCart(item_id: Id): Promise<boolean> {
     if (this.user.guest()) return false;
     this.loader.present();
-    try {
-      await this.api.delete(endpoints.cartRemoveItem.path(item_id), this.customer());
-    } catch (failure) {
-      this.loader.hide();
-      this.errors.handle(failure as ApiFailure);
-      return false;
-    }
-    const items = this.cart_items().filter((item) => !sameId(item.item_id, item_id));
-    this.cart_items.set(items);
-    this.emptyCart.set(items.length === 0);
-    const written = this.persist();
-    this.total.set(items.reduce((sum, i) => sum + toNumber(i.price) * toNumber(i.qty), 0));
-    this.cart_items_number.set(sumQty(items));
-    this.loader.hide();
-    await written;
-    return true;
+    const bag = await this.bagChanges(true);
+    return bag ? bag.deleteFromCart(item_id) : false;
   }
 
   /** The local copy of the bag; null when it was never written. */
@@ -363,51 +294,6 @@ export class CartProvider {
     await this.persist();
   }
 
-  private itemBody(product_sku: string, qty: number, size: SizeOption) {
-    return {
-      cartItem: {
-        sku: product_sku,
-        qty,
-        quote_id: this.cart_id,
-        product_option: {
-          extension_attributes: {
-            configurable_item_options: [
-              { option_id: size.color_option_id, option_value: size.color_option_value },
-              { option_id: size.size_option_id, option_value: size.size_option_value },
-            ],
-          },
-        },
-      },
-    };
-  }
-
-  private logAdd(item: CartItem, qty: number): void {
-    const price = toNumber(item.price);
-    this.analytics
-      .logEvent('add_to_cart', {
-        quantity: qty,
-        item_category: item.brand ?? null,
-        item_name: item.name ?? null,
-        value: price,
-        price,
-        currency: ANALYTICS_CURRENCY,
-        item_id: item.sku,
-        item_location_id: null,
-      })
-      .catch(() => undefined);
-    this.analytics.logEventFacebook(
-      'fb_mobile_add_to_cart',
-      {
-        fb_content_id: item.item_id,
-        fb_content_type: 'product',
-        fb_description: item.name ?? null,
-        fb_currency: ANALYTICS_CURRENCY,
-        fb_num_items: qty,
-      },
-      price,
-    );
-  }
-
   /** Writes the list as it is now. */
   private persist(): Promise<void> {
     return this.saveLocalCopy(this.cart_items());
@@ -418,6 +304,23 @@ export class CartProvider {
     const write = this.writes.then(() => this.storage.set(CART_ITEMS_KEY, items));
     this.writes = write.catch(() => undefined);
     return write.catch(() => undefined);
+  }
+
+  /**
+   * The calls that change the bag, loaded on first use with the busy indicator already shown.
+   * When they cannot be loaded the indicator goes and, where the call would have told the
+   * shopper of a failure, the shopper hears of it like any call without a reply.
+   */
+  private async bagChanges(report: boolean): Promise<BagChanges | null> {
+    this.changes ??= import('./bag-changes').then((m) => this.injector.get(m.BagChanges));
+    try {
+      return await this.changes;
+    } catch {
+      this.changes = null;
+      this.loader.hide();
+      if (report) this.errors.handle({ status: 0, error: null });
+      return null;
+    }
   }
 
   /**
