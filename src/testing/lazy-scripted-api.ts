@@ -1,8 +1,8 @@
 import { ScriptedApi } from './scripted-api';
 
-/** Lets calls that are fetched on first use load and send their request. */
+/** Lets calls fetched on first use load and send their request, however busy the machine. */
 export async function flush(api: ScriptedApi, request: string) {
-  for (let i = 0; i < 50 && !api.open().includes(request); i++) {
+  for (let i = 0; i < 500 && !api.open().includes(request); i++) {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }

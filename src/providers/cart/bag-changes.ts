@@ -10,12 +10,12 @@ import { ErrorService } from '../error-service/error-service';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
 import { CartProvider } from './cart-provider';
-import { onSale, sumQty, toNumber, withLine } from './cart-lines';
+import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
 
 /**
- * The calls that change the bag. `CartProvider` holds the bag and loads these when the shopper
- * first adds or removes a line, so the start of the app does not carry them. Each one runs after
- * the cart service has checked for a guest and shown the busy indicator.
+ * The bag's server calls. `CartProvider` holds the bag and loads these on its first refresh or
+ * change, so the start of the app does not carry them. Each one runs after the cart service has
+ * checked for a guest and, for a change, shown the busy indicator.
  */
 @Injectable({ providedIn: 'root' })
 export class BagChanges {
@@ -25,6 +25,36 @@ export class BagChanges {
   private readonly errors = inject(ErrorService);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly cart = inject(CartProvider);
+
+  /**
+   * The refresh after the cart service has emptied the list; `current` is false once a later
+   * refresh has started, whose list the replies of this one must not land in.
+   */
+  async refresh(current: () => boolean): Promise<void> {
+    const cart = this.cart;
+    let lines: CartItem[];
+    try {
+      lines = await this.api.get<CartItem[]>(endpoints.cartItems.path(), null, this.customer());
+    } catch {
+      if (!current()) return;
+      cart.emptyCart.set(true);
+      this.loader.hide();
+      return;
+    }
+    if (!current()) return;
+    if (!Array.isArray(lines) || lines.length === 0) {
+      cart.emptyCart.set(true);
+      this.loader.hide();
+      return;
+    }
+    cart.emptyCart.set(false);
+    for (const line of lines) {
+      const price = toNumber(line.price);
+      if (price !== 0) cart.total.update((total) => total + price * toNumber(line.qty));
+      cart.cart_items_number.update((count) => count + toNumber(line.qty));
+    }
+    await Promise.all(lines.map((line) => this.completeLine(line, current)));
+  }
 
   async addToCart(
     parent_id: Id,
@@ -116,6 +146,44 @@ export class BagChanges {
     this.loader.hide();
     await written;
     return true;
+  }
+
+  /** Names, picture and (for a line the server priced at 0) the price of one refreshed line. */
+  private async completeLine(line: CartItem, current: () => boolean): Promise<void> {
+    const cart = this.cart;
+    let simple: SimpleProduct;
+    try {
+      simple = await this.api.get<SimpleProduct>(
+        endpoints.productBySku.path(line.sku),
+        null,
+        this.api.appHeaders(),
+      );
+    } catch (failure) {
+      if (!current()) return;
+      this.loader.hide();
+      this.errors.handle(failure as ApiFailure);
+      return;
+    }
+    if (!current()) return;
+    let price = toNumber(line.price);
+    if (price === 0) {
+      price = lookupPrice(simple);
+      cart.total.update((total) => total + price * toNumber(line.qty));
+    }
+    const item: CartItem = {
+      ...line,
+      price,
+      name: simple.name,
+      brand: simple.brand,
+      color: simple.color,
+      size: simple.size,
+      image: simple.image,
+      on_sale: onSale(simple),
+      parent: simple.parent_id,
+    };
+    cart.cart_items.update((items) => withLine(items, item));
+    this.loader.hide();
+    await cart.saveLocalCopy(cart.cart_items());
   }
 
   private itemBody(product_sku: string, qty: number, size: SizeOption) {

@@ -11,7 +11,7 @@ import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { LazyScriptedApi } from '../../testing/lazy-scripted-api';
+import { LazyScriptedApi, flush } from '../../testing/lazy-scripted-api';
 import { ScriptedApi } from '../../testing/scripted-api';
 import { UserService } from '../user-service/user-service';
 import { BagChanges } from './bag-changes';
@@ -188,6 +188,7 @@ describe('CartProvider refresh', () => {
     const { cart, api, user } = setup();
     user.default_shipping = { firstname: 'Ann', country_id: 'GR', street: ['Odos 1', 'b'] };
     TestBed.inject(Events).publish('user:loggedin');
+    await flush(api, 'GET carts/mine/items');
     expect(api.open()).toEqual(['GET carts/mine/items']);
     const shipping = cart.checkout_information.addressInformation;
     expect(shipping.shippingAddress).toMatchObject({
@@ -406,4 +407,18 @@ describe('CartProvider when the bag calls cannot be loaded', () => {
       else expect(errors.handle).not.toHaveBeenCalled();
     },
   );
+
+  it('a refresh ends like one the server did not answer: an empty bag, no message', async () => {
+    const { cart, api, loader, errors } = setup(false, [unloadable]);
+    cart.cart_items.set([line(1, 'A', 30, 2)]);
+    loader.present();
+    await cart.initCart();
+    expect([cart.emptyCart(), cart.cart_items(), api.calls, loader.shown]).toEqual([
+      true,
+      [],
+      [],
+      false,
+    ]);
+    expect(errors.handle).not.toHaveBeenCalled();
+  });
 });

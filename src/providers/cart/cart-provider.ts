@@ -8,21 +8,18 @@ import {
   emptyBillingInformation,
   emptyCheckoutInformation,
 } from '../../models/cart';
-import { Id, SimpleProduct, SizeOption } from '../../models/catalogue';
+import { Id, SizeOption } from '../../models/catalogue';
 import {
   EveryPayCustomerBody,
   EverypayReplyElement,
   ShippingInformationReply,
 } from '../../models/checkout';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { Api } from '../api/api';
-import { endpoints } from '../api/endpoints';
-import { ApiFailure } from '../api/api-types';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
-import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
+import { sumQty } from './cart-lines';
 import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
 import type { BagChanges } from './bag-changes';
 import type { OrderPlacement } from './order-placement';
@@ -39,7 +36,6 @@ export const MINI_CART_MS = 3000;
  */
 @Injectable({ providedIn: 'root' })
 export class CartProvider {
-  private readonly api = inject(Api);
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
@@ -106,28 +102,13 @@ export class CartProvider {
     this.cart_items_number.set(0);
     this.cart_items.set([]);
 
-    let lines: CartItem[];
-    try {
-      lines = await this.api.get<CartItem[]>(endpoints.cartItems.path(), null, this.customer());
-    } catch {
-      if (generation !== this.generation) return;
-      this.emptyCart.set(true);
-      this.loader.hide();
-      return;
-    }
-    if (generation !== this.generation) return;
-    if (!Array.isArray(lines) || lines.length === 0) {
-      this.emptyCart.set(true);
-      this.loader.hide();
-      return;
-    }
-    this.emptyCart.set(false);
-    for (const line of lines) {
-      const price = toNumber(line.price);
-      if (price !== 0) this.total.update((total) => total + price * toNumber(line.qty));
-      this.cart_items_number.update((count) => count + toNumber(line.qty));
-    }
-    await Promise.all(lines.map((line) => this.completeLine(line, generation)));
+    const current = () => generation === this.generation;
+    const bag = await this.bagCalls();
+    if (bag) return bag.refresh(current);
+    // Like a refresh the server did not answer.
+    if (!current()) return;
+    this.emptyCart.set(true);
+    this.loader.hide();
   }
 
   /**
@@ -145,24 +126,26 @@ export class CartProvider {
   ): Promise<boolean> {
     if (this.user.guest()) return false;
     this.loader.present();
-    const bag = await this.bagChanges(true);
-    return bag ? bag.addToCart(parent_id, product_sku, cart_product, qty) : false;
+    const bag = await this.bagCalls();
+    return bag ? bag.addToCart(parent_id, product_sku, cart_product, qty) : this.notLoaded(false);
   }
 
   /** Puts lines back into a fresh bag (after a refused payment), then reloads the bag. */
   async addManyToCart(items: readonly CartItem[]): Promise<void> {
     if (this.user.guest()) return;
     this.loader.present();
-    const bag = await this.bagChanges(false);
+    const bag = await this.bagCalls();
     if (bag) await bag.addManyToCart(items);
+    // Quietly, as when the store refuses the lines.
+    else this.loader.hide();
   }
 
   /** Removes a line; true once the server has removed it. */
   async deleteFromCart(item_id: Id): Promise<boolean> {
     if (this.user.guest()) return false;
     this.loader.present();
-    const bag = await this.bagChanges(true);
-    return bag ? bag.deleteFromCart(item_id) : false;
+    const bag = await this.bagCalls();
+    return bag ? bag.deleteFromCart(item_id) : this.notLoaded(false);
   }
 
   /** The local copy of the bag; null when it was never written. */
@@ -257,48 +240,6 @@ export class CartProvider {
     this.miniCartVisible.set(false);
   }
 
-  /** Names, picture and (for a line the server priced at 0) the price of one refreshed line. */
-  private async completeLine(line: CartItem, generation: number): Promise<void> {
-    let simple: SimpleProduct;
-    try {
-      simple = await this.api.get<SimpleProduct>(
-        endpoints.productBySku.path(line.sku),
-        null,
-        this.api.appHeaders(),
-      );
-    } catch (failure) {
-      if (generation !== this.generation) return;
-      this.loader.hide();
-      this.errors.handle(failure as ApiFailure);
-      return;
-    }
-    if (generation !== this.generation) return;
-    let price = toNumber(line.price);
-    if (price === 0) {
-      price = lookupPrice(simple);
-      this.total.update((total) => total + price * toNumber(line.qty));
-    }
-    const item: CartItem = {
-      ...line,
-      price,
-      name: simple.name,
-      brand: simple.brand,
-      color: simple.color,
-      size: simple.size,
-      image: simple.image,
-      on_sale: onSale(simple),
-      parent: simple.parent_id,
-    };
-    this.cart_items.update((items) => withLine(items, item));
-    this.loader.hide();
-    await this.persist();
-  }
-
-  /** Writes the list as it is now. */
-  private persist(): Promise<void> {
-    return this.saveLocalCopy(this.cart_items());
-  }
-
   /** Writes `items` as the local copy; writes land in the order they were asked for. */
   saveLocalCopy(items: CartItem[]): Promise<void> {
     const write = this.writes.then(() => this.storage.set(CART_ITEMS_KEY, items));
@@ -306,21 +247,25 @@ export class CartProvider {
     return write.catch(() => undefined);
   }
 
-  /**
-   * The calls that change the bag, loaded on first use with the busy indicator already shown.
-   * When they cannot be loaded the indicator goes and, where the call would have told the
-   * shopper of a failure, the shopper hears of it like any call without a reply.
-   */
-  private async bagChanges(report: boolean): Promise<BagChanges | null> {
+  /** The bag's server calls, loaded on first use; null when they cannot be loaded. */
+  private async bagCalls(): Promise<BagChanges | null> {
     this.changes ??= import('./bag-changes').then((m) => this.injector.get(m.BagChanges));
     try {
       return await this.changes;
     } catch {
       this.changes = null;
-      this.loader.hide();
-      if (report) this.errors.handle({ status: 0, error: null });
       return null;
     }
+  }
+
+  /**
+   * A bag call that could not be loaded (no network for the app's own files): the shopper hears
+   * of it like any call without a reply.
+   */
+  private notLoaded<T>(outcome: T): T {
+    this.loader.hide();
+    this.errors.handle({ status: 0, error: null });
+    return outcome;
   }
 
   /**
@@ -342,9 +287,5 @@ export class CartProvider {
       return failed;
     }
     return run(orders);
-  }
-
-  private customer() {
-    return this.api.userHeaders(this.user.token);
   }
 }

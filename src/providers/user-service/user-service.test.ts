@@ -175,7 +175,8 @@ async function expectCall(
   path: string,
 ): Promise<TestRequest> {
   const url = `rest/V1/${path}`;
-  for (let i = 0; i < 20; i++) {
+  // Some calls are fetched on first use; on a busy machine that takes a while.
+  for (let i = 0; i < 500; i++) {
     const found = http.match((r) => r.method === method && r.url === url);
     if (found.length) return found[0];
     await new Promise((r) => setTimeout(r));
