@@ -10,7 +10,8 @@ import { ErrorService } from '../error-service/error-service';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
 import { CartProvider } from './cart-provider';
-import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
+import { sumQty, toNumber } from './cart-lines';
+import { lookupPrice, onSale, withLine } from './line-lookup';
 
 /**
  * The bag's server calls. `CartProvider` holds the bag and loads these on its first refresh or
