@@ -15,6 +15,7 @@ import {
   ShippingInformationReply,
 } from '../../models/checkout';
 import { KeyValueStorage } from '../../platform/key-value-storage';
+import { lazyPlugin } from '../../platform/lazy-plugin';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
@@ -78,8 +79,12 @@ export class CartProvider {
 
   // Every refresh empties the list first; replies of an earlier one must not land in it.
   private generation = 0;
-  private placement: Promise<OrderPlacement> | null = null;
-  private changes: Promise<BagChanges> | null = null;
+  private readonly placement = lazyPlugin(() =>
+    import('./order-placement').then((m) => this.injector.get(m.OrderPlacement)),
+  );
+  private readonly changes = lazyPlugin(() =>
+    import('./bag-changes').then((m) => this.injector.get(m.BagChanges)),
+  );
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor() {
@@ -248,14 +253,8 @@ export class CartProvider {
   }
 
   /** The bag's server calls, loaded on first use; null when they cannot be loaded. */
-  private async bagCalls(): Promise<BagChanges | null> {
-    this.changes ??= import('./bag-changes').then((m) => this.injector.get(m.BagChanges));
-    try {
-      return await this.changes;
-    } catch {
-      this.changes = null;
-      return null;
-    }
+  private bagCalls(): Promise<BagChanges | null> {
+    return this.changes().catch(() => null);
   }
 
   /**
@@ -277,12 +276,10 @@ export class CartProvider {
     failed: T,
     report = true,
   ): Promise<T> {
-    this.placement ??= import('./order-placement').then((m) => this.injector.get(m.OrderPlacement));
     let orders: OrderPlacement;
     try {
-      orders = await this.placement;
+      orders = await this.placement();
     } catch {
-      this.placement = null;
       if (report) this.errors.handle({ status: 0, error: null });
       return failed;
     }

@@ -6,6 +6,7 @@ import { CustomerAddress, SavedCard, StoredUserRecord } from '../../models/custo
 import { AppControl } from '../../platform/app-control';
 import { AppleIdentity } from '../../platform/apple-auth';
 import { DeviceInfo } from '../../platform/device-info';
+import { lazyPlugin } from '../../platform/lazy-plugin';
 import { PushService } from '../../platform/push-service';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
@@ -63,8 +64,12 @@ export class UserService {
   private readonly injector = inject(Injector);
   private readonly appControl = inject(AppControl);
 
-  private socialSteps: Promise<SocialSignIn> | null = null;
-  private account: Promise<AccountCalls> | null = null;
+  private readonly socialSteps = lazyPlugin(() =>
+    import('./social-sign-in').then((m) => this.injector.get(m.SocialSignIn)),
+  );
+  private readonly account = lazyPlugin(() =>
+    import('./account-calls').then((m) => this.injector.get(m.AccountCalls)),
+  );
 
   private readonly state = signal<SessionSnapshot>({ ...EMPTY_SESSION, cards: [] });
 
@@ -348,11 +353,9 @@ export class UserService {
    * and tried again next time.
    */
   private async social(report = true): Promise<SocialSignIn | null> {
-    this.socialSteps ??= import('./social-sign-in').then((m) => this.injector.get(m.SocialSignIn));
     try {
-      return await this.socialSteps;
+      return await this.socialSteps();
     } catch {
-      this.socialSteps = null;
       if (report) this.errors.handle({ status: 0, error: null });
       return null;
     }
@@ -363,11 +366,7 @@ export class UserService {
    * app's own files) rejects like a call without a reply and is tried again next time.
    */
   private accountCalls(): Promise<AccountCalls> {
-    const loading = (this.account ??= import('./account-calls').then((m) =>
-      this.injector.get(m.AccountCalls),
-    ));
-    return loading.catch(() => {
-      this.account = null;
+    return this.account().catch(() => {
       const failure: ApiFailure = { status: 0, error: null };
       throw failure;
     });
