@@ -60,6 +60,25 @@ export class AccountCalls {
     );
   }
 
+  /** Ends the session at the store; it fails when the store still knows the session. */
+  logOutAtStore(): Promise<unknown> {
+    return this.api.get(
+      endpoints.customerLogout.path(this.user.token),
+      null,
+      this.auth(endpoints.customerLogout),
+    );
+  }
+
+  async getMagentoUser(): Promise<CustomerRecord> {
+    const record = await this.api.get<CustomerRecord>(
+      endpoints.customerMe.path(),
+      null,
+      this.auth(endpoints.customerMe),
+    );
+    this.user.userObj = record;
+    return record;
+  }
+
   async updateUserDetails(body: { customer: CustomerRecord }): Promise<CustomerRecord> {
     const saved = await this.api.put<CustomerRecord>(
       endpoints.customerMeSave.path(),

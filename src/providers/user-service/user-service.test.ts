@@ -705,11 +705,27 @@ describe('account calls that cannot be loaded', () => {
         user.changeUserPassword({ customerId: 7, currentPassword: 'a', newPassword: 'b' }),
     ],
     ['profile save', (user: UserService) => user.updateUserDetails({ customer: { id: 7 } })],
+    ['profile read', (user: UserService) => user.getMagentoUser()],
   ])('%s fails like a call without a reply, for the caller to report', async (_, call) => {
     const t = setup({}, undefined, undefined, [unloadable]);
     t.user.restoreSession({ token: 'customer-token', guest: false });
     await expect(call(t.user)).rejects.toEqual({ status: 0, error: null });
     expect(t.toasts).toEqual([]);
+  });
+
+  it('a sign-out keeps the session, as when the store does not answer', async () => {
+    const t = setup({}, undefined, undefined, [unloadable]);
+    t.user.restoreSession({ token: 'customer-token', userID: 7, guest: false });
+    await t.user.setUser();
+    const before = [...t.log];
+    await t.user.logout();
+    // Neither the stored record is cleared nor the app started again.
+    expect([t.user.guest(), t.secure.values.has('user'), t.log, t.toasts]).toEqual([
+      false,
+      true,
+      before,
+      [],
+    ]);
   });
 });
 

@@ -232,11 +232,7 @@ export class UserService {
   async logout(): Promise<void> {
     void this.social(false).then((social) => social?.leaveFacebook());
     try {
-      await this.api.get(
-        endpoints.customerLogout.path(this.token),
-        null,
-        this.auth(endpoints.customerLogout),
-      );
+      await this.accountCall((calls) => calls.logOutAtStore());
     } catch {
       // The store still knows the session: keep it, and say nothing.
       return;
@@ -252,14 +248,8 @@ export class UserService {
     return this.accountCall((calls) => calls.resetPassword(email));
   }
 
-  async getMagentoUser(): Promise<CustomerRecord> {
-    const record = await this.api.get<CustomerRecord>(
-      endpoints.customerMe.path(),
-      null,
-      this.auth(endpoints.customerMe),
-    );
-    this.userObj = record;
-    return record;
+  getMagentoUser(): Promise<CustomerRecord> {
+    return this.accountCall((calls) => calls.getMagentoUser());
   }
 
   /** Saves the customer's own record; the store takes the customer from the token. */
