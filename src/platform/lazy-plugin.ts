@@ -1,7 +1,8 @@
 /**
- * Loads a native plugin's package on first use and keeps it for later calls. The packages are
- * imported dynamically so that the browser build, which never uses them, does not carry them in
- * its start bundle; a failed load is retried on the next call.
+ * Loads a native plugin's package, or a part of the app that few runs need, on first use and
+ * keeps it for later calls. They are imported dynamically so that the start bundle does not
+ * carry them (the browser build never uses the plugins); a failed load is retried on the next
+ * call.
  */
 export function lazyPlugin<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;

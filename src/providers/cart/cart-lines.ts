@@ -1,5 +1,4 @@
 import { CartItem } from '../../models/cart';
-import { SimpleProduct, sameId } from '../../models/catalogue';
 
 /** Amounts and quantities arrive as numbers or numeric text; anything else counts as 0. */
 export const toNumber = (value: unknown): number => {
@@ -9,23 +8,3 @@ export const toNumber = (value: unknown): number => {
 
 export const sumQty = (items: readonly CartItem[]): number =>
   items.reduce((sum, item) => sum + toNumber(item.qty), 0);
-
-/** The list with the line in place of the one with its `item_id`, or appended when new. */
-export function withLine(items: readonly CartItem[], line: CartItem): CartItem[] {
-  const at = items.findIndex((item) => sameId(item.item_id, line.item_id));
-  if (at < 0) return [...items, line];
-  return items.map((item, i) => (i === at ? line : item));
-}
-
-/** The sale price when the lookup has one, else the regular price. */
-export function lookupPrice(simple: SimpleProduct): number {
-  const sale = simple.sale_price_raw;
-  return toNumber(sale !== '' && sale !== null && sale !== undefined ? sale : simple.price_raw);
-}
-
-/** The lookup has a sale price below the regular one. */
-export function onSale(simple: SimpleProduct): boolean {
-  const sale = simple.sale_price_raw;
-  if (sale === '' || sale === null || sale === undefined) return false;
-  return toNumber(sale) > 0 && toNumber(sale) < toNumber(simple.price_raw);
-}

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { CartItem } from '../../models/cart';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { LazyScriptedApi, flush } from '../../testing/lazy-scripted-api';
 import { ScriptedApi } from '../../testing/scripted-api';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
 import { Api } from '../api/api';
@@ -20,26 +21,6 @@ const PUT_ORDER = 'PUT carts/mine/order';
 const PAY = 'POST everypay/customer-payment';
 const comment = (orderId: number) => `POST orders/${orderId}/comments`;
 const PLACED = '<b>Order Placed through the Mobile App</b>';
-
-/** Lets the checkout calls load and send the request. */
-async function flush(api: ScriptedApi, request: string) {
-  for (let i = 0; i < 50 && !api.open().includes(request); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
-
-/** The store as a script, answering a request once the app has got round to asking it. */
-class LazyScriptedApi extends ScriptedApi {
-  override async reply(request: string, value: unknown) {
-    await flush(this, request);
-    return super.reply(request, value);
-  }
-
-  override async fail(request: string, status = 400) {
-    await flush(this, request);
-    return super.fail(request, status);
-  }
-}
 
 function setup(extra: Provider[] = []) {
   const api = new LazyScriptedApi();

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CartItem } from '../../models/cart';
@@ -11,8 +11,10 @@ import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { LazyScriptedApi, flush } from '../../testing/lazy-scripted-api';
 import { ScriptedApi } from '../../testing/scripted-api';
 import { UserService } from '../user-service/user-service';
+import { BagChanges } from './bag-changes';
 import { CART_ITEMS_KEY, CartProvider } from './cart-provider';
 
 const line = (item_id: number, sku: string, price: number, qty: number): CartItem => ({
@@ -46,8 +48,8 @@ const size40: SizeOption = {
   size_option_value: 40,
 };
 
-function setup(guest = false) {
-  const api = new ScriptedApi();
+function setup(guest = false, extra: Provider[] = []) {
+  const api = new LazyScriptedApi();
   const storage = new MemoryStorage();
   const loader = { shown: false, present: vi.fn(), hide: vi.fn() };
   loader.present.mockImplementation(() => (loader.shown = true));
@@ -70,6 +72,7 @@ function setup(guest = false) {
       { provide: ErrorService, useValue: errors },
       { provide: AnalyticsProvider, useValue: analytics },
       { provide: UserService, useValue: user },
+      ...extra,
     ],
   });
   const cart = TestBed.inject(CartProvider);
@@ -185,6 +188,7 @@ describe('CartProvider refresh', () => {
     const { cart, api, user } = setup();
     user.default_shipping = { firstname: 'Ann', country_id: 'GR', street: ['Odos 1', 'b'] };
     TestBed.inject(Events).publish('user:loggedin');
+    await flush(api, 'GET carts/mine/items');
     expect(api.open()).toEqual(['GET carts/mine/items']);
     const shipping = cart.checkout_information.addressInformation;
     expect(shipping.shippingAddress).toMatchObject({
@@ -369,5 +373,52 @@ describe('CartProvider remove', () => {
     expect(cart.cart_items().map((i) => i.item_id)).toEqual([5, 6]);
     expect([cart.total(), cart.cart_items_number()]).toEqual([80, 3]);
     expect(errors.handle).toHaveBeenCalledTimes(reported);
+  });
+});
+
+describe('CartProvider when the bag calls cannot be loaded', () => {
+  const unloadable: Provider = {
+    provide: BagChanges,
+    useFactory: () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    },
+  };
+
+  it.each([
+    ['an addition', (cart: CartProvider) => cart.addToCart('C', 77, 'P', size40), false, true],
+    ['a removal', (cart: CartProvider) => cart.deleteFromCart(1), false, true],
+    [
+      'putting lines back',
+      (cart: CartProvider) => cart.addManyToCart([line(1, 'A', 30, 2)]),
+      undefined,
+      false,
+    ],
+  ])(
+    '%s sends nothing, hides the overlay and says no reply came where it would report',
+    async (_, run, outcome, reported) => {
+      const { cart, api, loader, errors, storage } = setup(false, [unloadable]);
+      expect(await run(cart)).toBe(outcome);
+      expect([api.calls, loader.shown, storage.values.has(CART_ITEMS_KEY)]).toEqual([
+        [],
+        false,
+        false,
+      ]);
+      if (reported) expect(errors.handle).toHaveBeenCalledWith({ status: 0, error: null });
+      else expect(errors.handle).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a refresh ends like one the server did not answer: an empty bag, no message', async () => {
+    const { cart, api, loader, errors } = setup(false, [unloadable]);
+    cart.cart_items.set([line(1, 'A', 30, 2)]);
+    loader.present();
+    await cart.initCart();
+    expect([cart.emptyCart(), cart.cart_items(), api.calls, loader.shown]).toEqual([
+      true,
+      [],
+      [],
+      false,
+    ]);
+    expect(errors.handle).not.toHaveBeenCalled();
   });
 });

@@ -8,23 +8,21 @@ import {
   emptyBillingInformation,
   emptyCheckoutInformation,
 } from '../../models/cart';
-import { Id, SimpleProduct, SizeOption, sameId } from '../../models/catalogue';
+import { Id, SizeOption } from '../../models/catalogue';
 import {
   EveryPayCustomerBody,
   EverypayReplyElement,
   ShippingInformationReply,
 } from '../../models/checkout';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { ANALYTICS_CURRENCY, AnalyticsProvider } from '../analytics/analytics-provider';
-import { Api } from '../api/api';
-import { endpoints } from '../api/endpoints';
-import { ApiFailure } from '../api/api-types';
+import { lazyPlugin } from '../../platform/lazy-plugin';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
-import { lookupPrice, onSale, sumQty, toNumber, withLine } from './cart-lines';
+import { sumQty } from './cart-lines';
 import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
+import type { BagChanges } from './bag-changes';
 import type { OrderPlacement } from './order-placement';
 
 export const CART_ITEMS_KEY = 'cart_items';
@@ -39,11 +37,9 @@ export const MINI_CART_MS = 3000;
  */
 @Injectable({ providedIn: 'root' })
 export class CartProvider {
-  private readonly api = inject(Api);
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
-  private readonly analytics = inject(AnalyticsProvider);
   private readonly storage = inject(KeyValueStorage);
   private readonly events = inject(Events);
   private readonly injector = inject(Injector);
@@ -83,7 +79,12 @@ export class CartProvider {
 
   // Every refresh empties the list first; replies of an earlier one must not land in it.
   private generation = 0;
-  private placement: Promise<OrderPlacement> | null = null;
+  private readonly placement = lazyPlugin(() =>
+    import('./order-placement').then((m) => this.injector.get(m.OrderPlacement)),
+  );
+  private readonly changes = lazyPlugin(() =>
+    import('./bag-changes').then((m) => this.injector.get(m.BagChanges)),
+  );
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor() {
@@ -106,28 +107,13 @@ export class CartProvider {
     this.cart_items_number.set(0);
     this.cart_items.set([]);
 
-    let lines: CartItem[];
-    try {
-      lines = await this.api.get<CartItem[]>(endpoints.cartItems.path(), null, this.customer());
-    } catch {
-      if (generation !== this.generation) return;
-      this.emptyCart.set(true);
-      this.loader.hide();
-      return;
-    }
-    if (generation !== this.generation) return;
-    if (!Array.isArray(lines) || lines.length === 0) {
-      this.emptyCart.set(true);
-      this.loader.hide();
-      return;
-    }
-    this.emptyCart.set(false);
-    for (const line of lines) {
-      const price = toNumber(line.price);
-      if (price !== 0) this.total.update((total) => total + price * toNumber(line.qty));
-      this.cart_items_number.update((count) => count + toNumber(line.qty));
-    }
-    await Promise.all(lines.map((line) => this.completeLine(line, generation)));
+    const current = () => generation === this.generation;
+    const bag = await this.bagCalls();
+    if (bag) return bag.refresh(current);
+    // Like a refresh the server did not answer.
+    if (!current()) return;
+    this.emptyCart.set(true);
+    this.loader.hide();
   }
 
   /**
@@ -145,93 +131,26 @@ export class CartProvider {
   ): Promise<boolean> {
     if (this.user.guest()) return false;
     this.loader.present();
-    let line: CartItem;
-    let simple: SimpleProduct;
-    try {
-      this.cart_id = await this.api.post<Id>(endpoints.cartCreate.path(), null, this.customer());
-      line = await this.api.post<CartItem>(
-        endpoints.cartAddItem.path(),
-        this.itemBody(product_sku, qty, cart_product),
-        this.customer(),
-      );
-      this.total.update((total) => total + toNumber(line.price) * qty);
-      simple = await this.api.get<SimpleProduct>(
-        endpoints.productBySku.path(line.sku),
-        null,
-        this.api.appHeaders(),
-      );
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      this.loader.hide();
-      return false;
-    }
-
-    const item: CartItem = {
-      ...line,
-      name: simple.name,
-      brand: simple.brand,
-      color: simple.color,
-      size: simple.size,
-      image: simple.image,
-      on_sale: onSale(simple),
-      parent: parent_id,
-    };
-    this.logAdd(item, qty);
-    this.showMiniCart();
-    this.loader.hide();
-    this.cart_items.update((items) => withLine(items, item));
-    // The line is in the bag now, whatever an earlier refresh found.
-    this.emptyCart.set(false);
-    await this.persist();
-    return true;
+    const bag = await this.bagCalls();
+    return bag ? bag.addToCart(parent_id, product_sku, cart_product, qty) : this.notLoaded(false);
   }
 
   /** Puts lines back into a fresh bag (after a refused payment), then reloads the bag. */
   async addManyToCart(items: readonly CartItem[]): Promise<void> {
     if (this.user.guest()) return;
     this.loader.present();
-    try {
-      const cartId = await this.api.post<Id>(endpoints.cartCreate.path(), null, this.customer());
-      this.cart_id = cartId;
-      const customer = this.user.userObj;
-      const quote = {
-        ...(customer ? { customer } : {}),
-        id: cartId,
-        items: items.map((item) => ({
-          sku: item.sku,
-          qty: item.qty,
-          quote_id: cartId,
-          product_option: item.product_option,
-        })),
-      };
-      await this.api.put(endpoints.cartSave.path(), { quote }, this.customer());
-    } catch {
-      this.loader.hide();
-      return;
-    }
-    await this.initCart();
+    const bag = await this.bagCalls();
+    if (bag) await bag.addManyToCart(items);
+    // Quietly, as when the store refuses the lines.
+    else this.loader.hide();
   }
 
   /** Removes a line; true once the server has removed it. */
   async deleteFromCart(item_id: Id): Promise<boolean> {
     if (this.user.guest()) return false;
     this.loader.present();
-    try {
-      await this.api.delete(endpoints.cartRemoveItem.path(item_id), this.customer());
-    } catch (failure) {
-      this.loader.hide();
-      this.errors.handle(failure as ApiFailure);
-      return false;
-    }
-    const items = this.cart_items().filter((item) => !sameId(item.item_id, item_id));
-    this.cart_items.set(items);
-    this.emptyCart.set(items.length === 0);
-    const written = this.persist();
-    this.total.set(items.reduce((sum, i) => sum + toNumber(i.price) * toNumber(i.qty), 0));
-    this.cart_items_number.set(sumQty(items));
-    this.loader.hide();
-    await written;
-    return true;
+    const bag = await this.bagCalls();
+    return bag ? bag.deleteFromCart(item_id) : this.notLoaded(false);
   }
 
   /** The local copy of the bag; null when it was never written. */
@@ -326,98 +245,26 @@ export class CartProvider {
     this.miniCartVisible.set(false);
   }
 
-  /** Names, picture and (for a line the server priced at 0) the price of one refreshed line. */
-  private async completeLine(line: CartItem, generation: number): Promise<void> {
-    let simple: SimpleProduct;
-    try {
-      simple = await this.api.get<SimpleProduct>(
-        endpoints.productBySku.path(line.sku),
-        null,
-        this.api.appHeaders(),
-      );
-    } catch (failure) {
-      if (generation !== this.generation) return;
-      this.loader.hide();
-      this.errors.handle(failure as ApiFailure);
-      return;
-    }
-    if (generation !== this.generation) return;
-    let price = toNumber(line.price);
-    if (price === 0) {
-      price = lookupPrice(simple);
-      this.total.update((total) => total + price * toNumber(line.qty));
-    }
-    const item: CartItem = {
-      ...line,
-      price,
-      name: simple.name,
-      brand: simple.brand,
-      color: simple.color,
-      size: simple.size,
-      image: simple.image,
-      on_sale: onSale(simple),
-      parent: simple.parent_id,
-    };
-    this.cart_items.update((items) => withLine(items, item));
-    this.loader.hide();
-    await this.persist();
-  }
-
-  private itemBody(product_sku: string, qty: number, size: SizeOption) {
-    return {
-      cartItem: {
-        sku: product_sku,
-        qty,
-        quote_id: this.cart_id,
-        product_option: {
-          extension_attributes: {
-            configurable_item_options: [
-              { option_id: size.color_option_id, option_value: size.color_option_value },
-              { option_id: size.size_option_id, option_value: size.size_option_value },
-            ],
-          },
-        },
-      },
-    };
-  }
-
-  private logAdd(item: CartItem, qty: number): void {
-    const price = toNumber(item.price);
-    this.analytics
-      .logEvent('add_to_cart', {
-        quantity: qty,
-        item_category: item.brand ?? null,
-        item_name: item.name ?? null,
-        value: price,
-        price,
-        currency: ANALYTICS_CURRENCY,
-        item_id: item.sku,
-        item_location_id: null,
-      })
-      .catch(() => undefined);
-    this.analytics.logEventFacebook(
-      'fb_mobile_add_to_cart',
-      {
-        fb_content_id: item.item_id,
-        fb_content_type: 'product',
-        fb_description: item.name ?? null,
-        fb_currency: ANALYTICS_CURRENCY,
-        fb_num_items: qty,
-      },
-      price,
-    );
-  }
-
-  /** Writes the list as it is now. */
-  private persist(): Promise<void> {
-    return this.saveLocalCopy(this.cart_items());
-  }
-
   /** Writes `items` as the local copy; writes land in the order they were asked for. */
   saveLocalCopy(items: CartItem[]): Promise<void> {
     const write = this.writes.then(() => this.storage.set(CART_ITEMS_KEY, items));
     this.writes = write.catch(() => undefined);
     return write.catch(() => undefined);
+  }
+
+  /** The bag's server calls, loaded on first use; null when they cannot be loaded. */
+  private bagCalls(): Promise<BagChanges | null> {
+    return this.changes().catch(() => null);
+  }
+
+  /**
+   * A bag call that could not be loaded (no network for the app's own files): the shopper hears
+   * of it like any call without a reply.
+   */
+  private notLoaded<T>(outcome: T): T {
+    this.loader.hide();
+    this.errors.handle({ status: 0, error: null });
+    return outcome;
   }
 
   /**
@@ -429,19 +276,13 @@ export class CartProvider {
     failed: T,
     report = true,
   ): Promise<T> {
-    this.placement ??= import('./order-placement').then((m) => this.injector.get(m.OrderPlacement));
     let orders: OrderPlacement;
     try {
-      orders = await this.placement;
+      orders = await this.placement();
     } catch {
-      this.placement = null;
       if (report) this.errors.handle({ status: 0, error: null });
       return failed;
     }
     return run(orders);
-  }
-
-  private customer() {
-    return this.api.userHeaders(this.user.token);
   }
 }

@@ -3,6 +3,7 @@ import { InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { TokenKind } from '../api/api-types';
 import { OrderSummary, StoreOrder } from './customer-types';
+import { ordersArray } from './order-summaries';
 
 /**
  * Which token the order list carries: a setting of the build mode. The retailer's store refuses
@@ -32,20 +33,6 @@ export function customerOrdersQuery(userID: number | null): Record<string, strin
     'searchCriteria[sortOrders][0][field]': 'created_at',
     'searchCriteria[sortOrders][0][direction]': 'DESC',
   };
-}
-
-/** Order summaries in the order the orders came. */
-export function ordersArray(orders: readonly StoreOrder[]): OrderSummary[] {
-  return orders.map((order) => ({
-    order_id: order.increment_id,
-    date: order.created_at,
-    customer_name: `${order.customer_firstname ?? ''} ${order.customer_lastname ?? ''}`,
-    status: order.status,
-    total: order.grand_total,
-    currency: order.base_currency_code,
-    // A configurable sale lists a parent row and its simple child; only the child is a product.
-    items: (order.items ?? []).filter((i) => i.product_type === 'simple').map((i) => i.sku),
-  }));
 }
 
 /** The history as shown: in the order the store sent it, which was asked newest first. */

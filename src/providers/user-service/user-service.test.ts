@@ -25,6 +25,7 @@ import { LanguageService } from '../language/language-service';
 import { LoaderService } from '../loader-service/loader-service';
 import { ToastService } from '../toast-service/toast-service';
 import { MemoryStorage } from '../../testing/memory-storage';
+import { AccountCalls } from './account-calls';
 import { CustomerRecord } from './customer-types';
 import { ORDERS_TOKEN } from './orders-overview';
 import { SocialSignIn } from './social-sign-in';
@@ -174,7 +175,8 @@ async function expectCall(
   path: string,
 ): Promise<TestRequest> {
   const url = `rest/V1/${path}`;
-  for (let i = 0; i < 20; i++) {
+  // Some calls are fetched on first use; on a busy machine that takes a while.
+  for (let i = 0; i < 500; i++) {
     const found = http.match((r) => r.method === method && r.url === url);
     if (found.length) return found[0];
     await new Promise((r) => setTimeout(r));
@@ -670,6 +672,60 @@ describe('customer calls', () => {
     expect(req.request.body).toEqual(body);
     req.flush(true);
     expect(await reply).toBe(true);
+  });
+});
+
+describe('account calls that cannot be loaded', () => {
+  const unloadable: Provider = {
+    provide: AccountCalls,
+    useFactory: () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    },
+  };
+  const registration = {
+    customer: { email: 'new@example.com', firstname: 'N', lastname: 'P', gender: 0, websiteId: 1 },
+    password: 'Zel-demo-2024',
+  } as const;
+
+  it.each([
+    ['a registration', (user: UserService) => user.signup(registration)],
+    ['the order list', (user: UserService) => user.userOrdersOverview()],
+  ])('%s says no reply came, sends nothing and closes the indicator', async (_, call) => {
+    const t = setup({}, undefined, undefined, [unloadable]);
+    t.user.restoreSession({ token: 'customer-token', userID: 7, guest: false });
+    await call(t.user);
+    expect([t.toasts, t.loader.shown, t.user.userOrders()]).toEqual([['network_error'], false, []]);
+  });
+
+  it.each([
+    ['password reset', (user: UserService) => user.resetPassword('eleni@example.com')],
+    [
+      'password change',
+      (user: UserService) =>
+        user.changeUserPassword({ customerId: 7, currentPassword: 'a', newPassword: 'b' }),
+    ],
+    ['profile save', (user: UserService) => user.updateUserDetails({ customer: { id: 7 } })],
+    ['profile read', (user: UserService) => user.getMagentoUser()],
+  ])('%s fails like a call without a reply, for the caller to report', async (_, call) => {
+    const t = setup({}, undefined, undefined, [unloadable]);
+    t.user.restoreSession({ token: 'customer-token', guest: false });
+    await expect(call(t.user)).rejects.toEqual({ status: 0, error: null });
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('a sign-out keeps the session, as when the store does not answer', async () => {
+    const t = setup({}, undefined, undefined, [unloadable]);
+    t.user.restoreSession({ token: 'customer-token', userID: 7, guest: false });
+    await t.user.setUser();
+    const before = [...t.log];
+    await t.user.logout();
+    // Neither the stored record is cleared nor the app started again.
+    expect([t.user.guest(), t.secure.values.has('user'), t.log, t.toasts]).toEqual([
+      false,
+      true,
+      before,
+      [],
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { CustomerAddress, SavedCard, StoredUserRecord } from '../../models/custo
 import { AppControl } from '../../platform/app-control';
 import { AppleIdentity } from '../../platform/apple-auth';
 import { DeviceInfo } from '../../platform/device-info';
+import { lazyPlugin } from '../../platform/lazy-plugin';
 import { PushService } from '../../platform/push-service';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
@@ -14,9 +15,7 @@ import { ApiFailure, RequestOptions, TokenKind } from '../api/api-types';
 import { endpoints } from '../api/endpoints';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
-import { LanguageService } from '../language/language-service';
 import { LoaderService } from '../loader-service/loader-service';
-import { ToastService } from '../toast-service/toast-service';
 import {
   ALL_TOPICS,
   Credentials,
@@ -27,13 +26,7 @@ import {
   StoreOrder,
   TopicTags,
 } from './customer-types';
-import {
-  ORDERS_TOKEN,
-  OrderListReply,
-  customerOrdersQuery,
-  orderHistory,
-  ordersArray,
-} from './orders-overview';
+import { ordersArray } from './order-summaries';
 import {
   EMPTY_SESSION,
   SessionSnapshot,
@@ -44,6 +37,7 @@ import {
   sessionFromRecord,
   toStoredRecord,
 } from './session-record';
+import type { AccountCalls } from './account-calls';
 import type { SocialSignIn } from './social-sign-in';
 
 export * from './customer-types';
@@ -65,15 +59,17 @@ export class UserService {
   private readonly events = inject(Events);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
-  private readonly toast = inject(ToastService);
-  private readonly language = inject(LanguageService);
   private readonly analytics = inject(AnalyticsProvider);
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
   private readonly appControl = inject(AppControl);
-  private readonly ordersToken = inject(ORDERS_TOKEN);
 
-  private socialSteps: Promise<SocialSignIn> | null = null;
+  private readonly socialSteps = lazyPlugin(() =>
+    import('./social-sign-in').then((m) => this.injector.get(m.SocialSignIn)),
+  );
+  private readonly account = lazyPlugin(() =>
+    import('./account-calls').then((m) => this.injector.get(m.AccountCalls)),
+  );
 
   private readonly state = signal<SessionSnapshot>({ ...EMPTY_SESSION, cards: [] });
 
@@ -228,38 +224,15 @@ export class UserService {
   }
 
   /** Creates the account, then signs the new customer in with what was registered. */
-  async signup(registration: RegistrationRecord): Promise<void> {
-    this.loader.present();
-    try {
-      await this.api.post(
-        endpoints.createCustomer.path(),
-        registration,
-        this.auth(endpoints.createCustomer),
-      );
-    } catch (failure) {
-      this.fail(failure);
-      return;
-    }
-    const signingIn = this.login({
-      username: registration.customer.email,
-      password: registration.password,
-    });
-    void this.toast.present(this.language.instant('registrationSuccessMessage'));
-    this.log('sign_up', 'magento');
-    // The indicator is shared: this closes it although the sign-in above is still running.
-    this.loader.hide();
-    await signingIn;
+  signup(registration: RegistrationRecord): Promise<void> {
+    return this.withAccount((calls) => calls.signup(registration));
   }
 
   /** Signs out at the store, forgets the session and starts a new run. */
   async logout(): Promise<void> {
     void this.social(false).then((social) => social?.leaveFacebook());
     try {
-      await this.api.get(
-        endpoints.customerLogout.path(this.token),
-        null,
-        this.auth(endpoints.customerLogout),
-      );
+      await this.accountCall((calls) => calls.logOutAtStore());
     } catch {
       // The store still knows the session: keep it, and say nothing.
       return;
@@ -272,32 +245,16 @@ export class UserService {
   }
 
   resetPassword(email: string): Promise<unknown> {
-    return this.api.put(
-      endpoints.passwordReset.path(),
-      { email, template: 'email_reset', websiteId: 1 },
-      this.auth(endpoints.passwordReset),
-    );
+    return this.accountCall((calls) => calls.resetPassword(email));
   }
 
-  async getMagentoUser(): Promise<CustomerRecord> {
-    const record = await this.api.get<CustomerRecord>(
-      endpoints.customerMe.path(),
-      null,
-      this.auth(endpoints.customerMe),
-    );
-    this.userObj = record;
-    return record;
+  getMagentoUser(): Promise<CustomerRecord> {
+    return this.accountCall((calls) => calls.getMagentoUser());
   }
 
   /** Saves the customer's own record; the store takes the customer from the token. */
-  async updateUserDetails(body: { customer: CustomerRecord }): Promise<CustomerRecord> {
-    const saved = await this.api.put<CustomerRecord>(
-      endpoints.customerMeSave.path(),
-      body,
-      this.auth(endpoints.customerMeSave),
-    );
-    this.userObj = saved;
-    return saved;
+  updateUserDetails(body: { customer: CustomerRecord }): Promise<CustomerRecord> {
+    return this.accountCall((calls) => calls.updateUserDetails(body));
   }
 
   /** Names and e-mail the store has just saved become the session's. */
@@ -307,11 +264,7 @@ export class UserService {
   }
 
   changeUserPassword(body: PasswordChange): Promise<unknown> {
-    return this.api.put(
-      endpoints.customerPassword.path(),
-      body,
-      this.auth(endpoints.customerPassword),
-    );
+    return this.accountCall((calls) => calls.changeUserPassword(body));
   }
 
   /**
@@ -330,20 +283,8 @@ export class UserService {
     return hasGreekAddressWithoutRegion(this.userObj);
   }
 
-  async userOrdersOverview(): Promise<void> {
-    this.loader.present();
-    try {
-      const reply = await this.api.get<OrderListReply>(
-        endpoints.orders.path(),
-        customerOrdersQuery(this.userID),
-        this.auth({ token: this.ordersToken }),
-      );
-      this.userOrders.set(orderHistory(reply));
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-    } finally {
-      this.loader.hide();
-    }
+  userOrdersOverview(): Promise<void> {
+    return this.withAccount((calls) => calls.userOrdersOverview());
   }
 
   ordersArray(orders: readonly StoreOrder[]): OrderSummary[] {
@@ -402,14 +343,40 @@ export class UserService {
    * and tried again next time.
    */
   private async social(report = true): Promise<SocialSignIn | null> {
-    this.socialSteps ??= import('./social-sign-in').then((m) => this.injector.get(m.SocialSignIn));
     try {
-      return await this.socialSteps;
+      return await this.socialSteps();
     } catch {
-      this.socialSteps = null;
       if (report) this.errors.handle({ status: 0, error: null });
       return null;
     }
+  }
+
+  /**
+   * The account screens' calls, fetched on first use. A load that fails (no network for the
+   * app's own files) rejects like a call without a reply and is tried again next time.
+   */
+  private accountCalls(): Promise<AccountCalls> {
+    return this.account().catch(() => {
+      const failure: ApiFailure = { status: 0, error: null };
+      throw failure;
+    });
+  }
+
+  private async accountCall<T>(run: (calls: AccountCalls) => Promise<T>): Promise<T> {
+    return run(await this.accountCalls());
+  }
+
+  /** Shows the busy indicator, then runs a call that hides it when it is done. */
+  private async withAccount(run: (calls: AccountCalls) => Promise<void>): Promise<void> {
+    this.loader.present();
+    let calls: AccountCalls;
+    try {
+      calls = await this.accountCalls();
+    } catch (failure) {
+      this.fail(failure);
+      return;
+    }
+    await run(calls);
   }
 
   private fail(failure: unknown): void {

@@ -1,5 +1,5 @@
 import { SimpleProduct } from '../../models/catalogue';
-import { onSale } from './cart-lines';
+import { onSale } from './line-lookup';
 
 const lookup = (price_raw: SimpleProduct['price_raw'], sale_price_raw: unknown): SimpleProduct => ({
   name: 'Boot',

@@ -1,0 +1,120 @@
+import { Injectable, inject } from '@angular/core';
+
+import { AnalyticsProvider } from '../analytics/analytics-provider';
+import { Api } from '../api/api';
+import { ApiFailure, RequestOptions, TokenKind } from '../api/api-types';
+import { endpoints } from '../api/endpoints';
+import { ErrorService } from '../error-service/error-service';
+import { LanguageService } from '../language/language-service';
+import { LoaderService } from '../loader-service/loader-service';
+import { ToastService } from '../toast-service/toast-service';
+import { CustomerRecord, PasswordChange, RegistrationRecord } from './customer-types';
+import { ORDERS_TOKEN, OrderListReply, customerOrdersQuery, orderHistory } from './orders-overview';
+import { UserService } from './user-service';
+
+/**
+ * The customer calls of the account and checkout screens. `UserService` keeps their names and
+ * loads these on first use, so the start of the app does not carry them. Those that show the
+ * busy indicator find it shown already, and hide it when they are done.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountCalls {
+  private readonly api = inject(Api);
+  private readonly user = inject(UserService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorService);
+  private readonly toast = inject(ToastService);
+  private readonly language = inject(LanguageService);
+  private readonly analytics = inject(AnalyticsProvider);
+  private readonly ordersToken = inject(ORDERS_TOKEN);
+
+  /** Creates the account, then signs the new customer in with what was registered. */
+  async signup(registration: RegistrationRecord): Promise<void> {
+    try {
+      await this.api.post(
+        endpoints.createCustomer.path(),
+        registration,
+        this.auth(endpoints.createCustomer),
+      );
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+      this.loader.hide();
+      return;
+    }
+    const signingIn = this.user.login({
+      username: registration.customer.email,
+      password: registration.password,
+    });
+    void this.toast.present(this.language.instant('registrationSuccessMessage'));
+    this.analytics.logEvent('sign_up', { method: 'magento' }).catch(() => undefined);
+    // The indicator is shared: this closes it although the sign-in above is still running.
+    this.loader.hide();
+    await signingIn;
+  }
+
+  resetPassword(email: string): Promise<unknown> {
+    return this.api.put(
+      endpoints.passwordReset.path(),
+      { email, template: 'email_reset', websiteId: 1 },
+      this.auth(endpoints.passwordReset),
+    );
+  }
+
+  /** Ends the session at the store; it fails when the store still knows the session. */
+  logOutAtStore(): Promise<unknown> {
+    return this.api.get(
+      endpoints.customerLogout.path(this.user.token),
+      null,
+      this.auth(endpoints.customerLogout),
+    );
+  }
+
+  async getMagentoUser(): Promise<CustomerRecord> {
+    const record = await this.api.get<CustomerRecord>(
+      endpoints.customerMe.path(),
+      null,
+      this.auth(endpoints.customerMe),
+    );
+    this.user.userObj = record;
+    return record;
+  }
+
+  async updateUserDetails(body: { customer: CustomerRecord }): Promise<CustomerRecord> {
+    const saved = await this.api.put<CustomerRecord>(
+      endpoints.customerMeSave.path(),
+      body,
+      this.auth(endpoints.customerMeSave),
+    );
+    this.user.userObj = saved;
+    return saved;
+  }
+
+  changeUserPassword(body: PasswordChange): Promise<unknown> {
+    return this.api.put(
+      endpoints.customerPassword.path(),
+      body,
+      this.auth(endpoints.customerPassword),
+    );
+  }
+
+  async userOrdersOverview(): Promise<void> {
+    try {
+      const reply = await this.api.get<OrderListReply>(
+        endpoints.orders.path(),
+        customerOrdersQuery(this.user.userID),
+        this.auth({ token: this.ordersToken }),
+      );
+      this.user.userOrders.set(orderHistory(reply));
+    } catch (failure) {
+      this.errors.handle(failure as ApiFailure);
+    } finally {
+      this.loader.hide();
+    }
+  }
+
+  private auth(endpoint: { token: TokenKind }): RequestOptions {
+    return endpoint.token === 'customer'
+      ? this.api.userHeaders(this.user.token)
+      : this.api.appHeaders();
+  }
+}
