@@ -108,6 +108,57 @@ test.describe('the checkout', () => {
     ).toHaveCount(0);
   });
 
+  test('a separate billing address: the parcel keeps its address, the bill gets the other', async ({
+    page,
+  }) => {
+    await enterWithLoafer(page);
+    await openCheckout(page);
+    await toStepTwo(page);
+    const form = checkout(page);
+    await form.getByRole('switch', { name: 'Diffrent Billing Address' }).click();
+    // Started from the default billing address, then moved to Cyprus, which has no regions.
+    await expect(form.getByLabel('City*')).toHaveValue('Athina');
+    await chooseInList(page, choiceList(form, /^Country/), 'Cyprus');
+    await expect(choiceList(form, /^Region/)).toHaveCount(0);
+    await form.getByLabel('First Name*').fill('Andreas');
+    await form.getByLabel('Company').fill('Zel Trading');
+    await form.getByLabel('City*').fill('Nicosia');
+    await form.getByLabel('Address*').fill('Makariou 5');
+    // The store's rule is five characters, though Cypriot post codes have four.
+    await form.getByLabel('Post Code*').fill('10100');
+    await form.getByLabel('Telephone*').fill('2210123456');
+    await choosePayment(page, 'Cash On Delivery');
+    await expectAccessible(page);
+    await nextStep(page).click();
+
+    await expect(stepHeading(page, SUMMARY)).toBeVisible();
+    const cards = form.locator('section.box');
+    const shipping = cards.filter({ hasText: 'Shipping Address' });
+    const billing = cards.filter({ hasText: 'Billing Address' });
+    await expect(shipping.getByText('City: Athina')).toBeVisible();
+    await expect(billing.getByText('City: Nicosia')).toBeVisible();
+    await expect(billing.getByText('Company: Zel Trading')).toBeVisible();
+    await complete(page).click();
+    await expectFreshTabBar(page);
+
+    interface Placed {
+      status: string;
+      billing_address: { city: string; country_id: string; firstname: string };
+      extension_attributes: {
+        shipping_assignments: { shipping: { address: { city: string; country_id: string } } }[];
+      };
+    }
+    const [order] = (await ordersAtStore(page)) as unknown as Placed[];
+    expect(order.status).toBe('processing');
+    expect(order.billing_address).toMatchObject({
+      city: 'Nicosia',
+      country_id: 'CY',
+      firstname: 'Andreas',
+    });
+    const [assignment] = order.extension_attributes.shipping_assignments;
+    expect(assignment.shipping.address).toMatchObject({ city: 'Athina', country_id: 'GR' });
+  });
+
   test('a refused card: the failure screen, the order cancelled, the same lines back', async ({
     page,
   }) => {

@@ -106,6 +106,7 @@ function itemRecord(row: ItemRow, parent: ItemRow | undefined, createdAt: string
 /** What the checkout added to an order: its billing address and its status history. */
 export interface OrderDetails {
   billing?: Record<string, unknown>;
+  shipping?: Record<string, unknown>;
   histories: readonly Record<string, unknown>[];
 }
 
@@ -159,6 +160,12 @@ export function orderRecord(
   }
   if (row.payment_method !== null) record['payment'] = { method: row.payment_method };
   if (details.billing) record['billing_address'] = details.billing;
+  // Magento gives the parcel's address only inside the order's shipping assignment.
+  if (details.shipping) {
+    record['extension_attributes'] = {
+      shipping_assignments: [{ shipping: { address: details.shipping } }],
+    };
+  }
   if (details.histories.length > 0) record['status_histories'] = details.histories;
   return record;
 }
@@ -166,6 +173,7 @@ export function orderRecord(
 interface AddressRow {
   id: number;
   order_id: number;
+  address_type: 'billing' | 'shipping';
   data: string;
 }
 
@@ -177,22 +185,22 @@ interface HistoryRow {
   created_at: string;
 }
 
-/** Billing addresses and status histories of the orders, newest comment first as Magento lists them. */
+/** Addresses and status histories of the orders, newest comment first as Magento lists them. */
 function detailsOf(db: Database.Database, orderIds: readonly number[]): Map<number, OrderDetails> {
   const details = new Map<number, OrderDetails>(orderIds.map((id) => [id, { histories: [] }]));
   if (orderIds.length === 0) return details;
   const marks = orderIds.map(() => '?').join(', ');
   const addresses = db
     .prepare(
-      `SELECT id, order_id, data FROM sales_order_addresses
-       WHERE address_type = 'billing' AND order_id IN (${marks})`,
+      `SELECT id, order_id, address_type, data FROM sales_order_addresses
+       WHERE address_type IN ('billing', 'shipping') AND order_id IN (${marks})`,
     )
     .all(...orderIds) as AddressRow[];
   for (const row of addresses) {
     const entry = details.get(row.order_id);
     if (entry) {
-      entry.billing = {
-        address_type: 'billing',
+      entry[row.address_type] = {
+        address_type: row.address_type,
         entity_id: row.id,
         parent_id: row.order_id,
         ...(JSON.parse(row.data) as Record<string, unknown>),
