@@ -255,6 +255,7 @@ test.describe('the checkout', () => {
     await openCheckout(page);
     const dialog = page.locator('ion-modal');
     await expect(dialog.getByRole('heading', { name: 'UPDATE YOUR ADDRESSES' })).toBeVisible();
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Back' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('app-checkout-billing-page')).toHaveCount(0);

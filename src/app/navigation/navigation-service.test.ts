@@ -4,7 +4,7 @@ import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { NavParamsRecord, NavigationService } from './navigation-service';
+import { NavParamsRecord, NavigationService, nameByHeading } from './navigation-service';
 
 /** A screen that reads its parameters as the real ones do, while it is being made. */
 @Component({ template: '' })
@@ -51,5 +51,30 @@ describe('NavigationService parameters', () => {
       state: { navParams: { key: '1', params: { catID: 3 } } },
     });
     expect(t.shown().params).toEqual({ catID: '4' });
+  });
+});
+
+describe('nameByHeading', () => {
+  function modalWith(content: string): { modal: HTMLElement; dialog: HTMLElement } {
+    const modal = document.createElement('div');
+    modal.innerHTML = content;
+    const dialog = document.createElement('div');
+    dialog.setAttribute('role', 'dialog');
+    modal.attachShadow({ mode: 'open' }).append(dialog);
+    return { modal, dialog };
+  }
+
+  it.each([
+    [
+      'the heading of the screen shown',
+      '<h1> UPDATE YOUR ADDRESSES </h1>',
+      'UPDATE YOUR ADDRESSES',
+    ],
+    ['no name without a heading', '<p>Some text</p>', null],
+    ['no name from an empty heading', '<h1>  </h1>', null],
+  ])('%s', (_case, content, name) => {
+    const { modal, dialog } = modalWith(content);
+    nameByHeading(modal);
+    expect(dialog.getAttribute('aria-label')).toBe(name);
   });
 });

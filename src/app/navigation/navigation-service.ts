@@ -85,6 +85,7 @@ export class NavigationService {
     const [modalCtrl, component] = await Promise.all([this.overlays.modal(), load()]);
     const modal = await modalCtrl.create({ component, componentProps: params });
     await modal.present();
+    nameByHeading(modal);
     const { data } = await modal.onWillDismiss<R>();
     return data;
   }
@@ -169,4 +170,15 @@ export class NavigationService {
     console.info(`Screen ${id} is not part of this build`);
     return Promise.resolve(false);
   }
+}
+
+/**
+ * Ionic gives a modal's dialog no accessible name: screen readers announce it by the heading of
+ * the screen it shows. The dialog element sits in the modal's shadow root, where the heading
+ * cannot be referred to by id, so its text is copied.
+ */
+export function nameByHeading(modal: HTMLElement): void {
+  const heading = modal.querySelector('h1, h2')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (heading && dialog) dialog.setAttribute('aria-label', heading);
 }

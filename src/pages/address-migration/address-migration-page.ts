@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -118,12 +118,6 @@ export class AddressMigrationPage {
 
   constructor() {
     this.ready = this.load();
-    // The dialog is named by its title for screen readers; the modal's own wrapper carries the
-    // dialog role, inside the modal's shadow root.
-    afterNextRender(() => {
-      const wrapper = this.dialog?.shadowRoot?.querySelector('[role="dialog"]');
-      wrapper?.setAttribute('aria-label', this.title);
-    });
   }
 
   protected getRegions(address: CustomerAddress): RegionRecord[] {
