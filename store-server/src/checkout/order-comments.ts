@@ -53,33 +53,33 @@ export function addOrderComment(db: Database.Database, orderId: number, body: un
     throw invalidValue('status', status ?? '');
   }
 
-  return db
-    .transaction((): true => {
-      const order = db
-        .prepare('SELECT entity_id, status, payment_method FROM sales_orders WHERE entity_id = ?')
-        .get(orderId) as OrderRow | undefined;
-      if (!order) throw new StoreError(404, COMMENT_MESSAGES.orderMissing);
-      const charges = db
-        .prepare('SELECT outcome FROM payment_charges WHERE order_id = ?')
-        .pluck()
-        .all(orderId) as string[];
-      const paid = charges.includes('paid');
-      const allowed =
-        order.status === 'pending' &&
-        (status === 'processing'
-          ? paid || PAID_ON_HANDOVER.has(order.payment_method ?? '')
-          : !paid && charges.includes('refused'));
-      if (!allowed) throw inputError(COMMENT_MESSAGES.statusRefused, [status]);
+  // Immediate, so the order is read and changed under the one write lock.
+  const write = db.transaction((): true => {
+    const order = db
+      .prepare('SELECT entity_id, status, payment_method FROM sales_orders WHERE entity_id = ?')
+      .get(orderId) as OrderRow | undefined;
+    if (!order) throw new StoreError(404, COMMENT_MESSAGES.orderMissing);
+    const charges = db
+      .prepare('SELECT outcome FROM payment_charges WHERE order_id = ?')
+      .pluck()
+      .all(orderId) as string[];
+    const paid = charges.includes('paid');
+    const allowed =
+      order.status === 'pending' &&
+      (status === 'processing'
+        ? paid || PAID_ON_HANDOVER.has(order.payment_method ?? '')
+        : !paid && charges.includes('refused'));
+    if (!allowed) throw inputError(COMMENT_MESSAGES.statusRefused, [status]);
 
-      const stamp = magentoDate();
-      db.prepare(
-        'INSERT INTO sales_order_status_history (order_id, comment, status, created_at) VALUES (?, ?, ?, ?)',
-      ).run(orderId, comment, status, stamp);
-      db.prepare(
-        'UPDATE sales_orders SET status = ?, state = ?, updated_at = ? WHERE entity_id = ?',
-      ).run(status, STATES.get(status)!, stamp, orderId);
-      if (status === 'canceled') returnStock(db, orderId);
-      return true;
-    })
-    .immediate();
+    const stamp = magentoDate();
+    db.prepare(
+      'INSERT INTO sales_order_status_history (order_id, comment, status, created_at) VALUES (?, ?, ?, ?)',
+    ).run(orderId, comment, status, stamp);
+    db.prepare(
+      'UPDATE sales_orders SET status = ?, state = ?, updated_at = ? WHERE entity_id = ?',
+    ).run(status, STATES.get(status)!, stamp, orderId);
+    if (status === 'canceled') returnStock(db, orderId);
+    return true;
+  });
+  return write.immediate();
 }

@@ -241,80 +241,79 @@ interface OrderPlan {
 export function placeOrder(db: Database.Database, plan: OrderPlan): number {
   // Immediate, so a second connection waits for the write lock instead of working from a
   // snapshot that this order is about to make stale.
-  return db
-    .transaction(() => {
-      const stamp = magentoDate();
-      // Closing the quote first makes it the claim on it: the same bag sent twice, or from two
-      // places at once, becomes one order, and the other attempt finds no active bag.
-      const closed = db
-        .prepare('UPDATE quotes SET is_active = 0, updated_at = ? WHERE id = ? AND is_active = 1')
-        .run(stamp, plan.quoteId);
-      if (closed.changes !== 1) throw noSuchEntity('cartId', null);
-      const lines = quoteLines(db, plan.quoteId, plan.lang);
-      if (lines.length === 0) throw inputError(CHECKOUT_MESSAGES.orderEmptyCart);
-      const shippingAddress = quoteAddress(db, plan.quoteId, 'shipping');
-      if (!shippingAddress) throw inputError(CHECKOUT_MESSAGES.addressMissing);
-      const billingAddress = quoteAddress(db, plan.quoteId, 'billing') ?? shippingAddress;
-      const customer = db
-        .prepare('SELECT email, firstname, lastname FROM customers WHERE id = ?')
-        .get(plan.customerId) as { email: string; firstname: string; lastname: string };
+  const write = db.transaction(() => {
+    const stamp = magentoDate();
+    // Closing the quote first makes it the claim on it: the same bag sent twice, or from two
+    // places at once, becomes one order, and the other attempt finds no active bag.
+    const closed = db
+      .prepare('UPDATE quotes SET is_active = 0, updated_at = ? WHERE id = ? AND is_active = 1')
+      .run(stamp, plan.quoteId);
+    if (closed.changes !== 1) throw noSuchEntity('cartId', null);
+    const lines = quoteLines(db, plan.quoteId, plan.lang);
+    if (lines.length === 0) throw inputError(CHECKOUT_MESSAGES.orderEmptyCart);
+    const shippingAddress = quoteAddress(db, plan.quoteId, 'shipping');
+    if (!shippingAddress) throw inputError(CHECKOUT_MESSAGES.addressMissing);
+    const billingAddress = quoteAddress(db, plan.quoteId, 'billing') ?? shippingAddress;
+    const customer = db
+      .prepare('SELECT email, firstname, lastname FROM customers WHERE id = ?')
+      .get(plan.customerId) as { email: string; firstname: string; lastname: string };
 
-      const subtotal = subtotalCents(lines);
-      const next = db
-        .prepare('SELECT COALESCE(MAX(CAST(increment_id AS INTEGER)), 100) + 1 FROM sales_orders')
-        .pluck()
-        .get() as number;
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO sales_orders (increment_id, customer_id, customer_email, customer_firstname,
+    const subtotal = subtotalCents(lines);
+    const next = db
+      .prepare('SELECT COALESCE(MAX(CAST(increment_id AS INTEGER)), 100) + 1 FROM sales_orders')
+      .pluck()
+      .get() as number;
+    const orderId = Number(
+      db
+        .prepare(
+          `INSERT INTO sales_orders (increment_id, customer_id, customer_email, customer_firstname,
              customer_lastname, status, state, created_at, updated_at, subtotal, shipping_amount,
              grand_total, shipping_description, payment_method)
            VALUES (?, ?, ?, ?, ?, 'pending', 'new', ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            String(next).padStart(9, '0'),
-            plan.customerId,
-            customer.email,
-            customer.firstname,
-            customer.lastname,
-            stamp,
-            stamp,
-            subtotal / 100,
-            plan.shipping.cents / 100,
-            (subtotal + plan.shipping.cents) / 100,
-            shippingDescription(plan.shipping, plan.lang),
-            plan.paymentMethod,
-          ).lastInsertRowid,
-      );
-      const item = db.prepare(
-        `INSERT INTO sales_order_items (order_id, parent_item_id, product_id, sku, name,
+        )
+        .run(
+          String(next).padStart(9, '0'),
+          plan.customerId,
+          customer.email,
+          customer.firstname,
+          customer.lastname,
+          stamp,
+          stamp,
+          subtotal / 100,
+          plan.shipping.cents / 100,
+          (subtotal + plan.shipping.cents) / 100,
+          shippingDescription(plan.shipping, plan.lang),
+          plan.paymentMethod,
+        ).lastInsertRowid,
+    );
+    const item = db.prepare(
+      `INSERT INTO sales_order_items (order_id, parent_item_id, product_id, sku, name,
          product_type, qty_ordered, price, row_total)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const line of lines) {
+      const parent = Number(
+        item.run(
+          orderId,
+          null,
+          line.product_id,
+          line.product_sku,
+          line.name,
+          'configurable',
+          line.qty,
+          line.cents / 100,
+          (line.cents * line.qty) / 100,
+        ).lastInsertRowid,
       );
-      for (const line of lines) {
-        const parent = Number(
-          item.run(
-            orderId,
-            null,
-            line.product_id,
-            line.product_sku,
-            line.name,
-            'configurable',
-            line.qty,
-            line.cents / 100,
-            (line.cents * line.qty) / 100,
-          ).lastInsertRowid,
-        );
-        item.run(orderId, parent, null, line.size_sku, line.name, 'simple', line.qty, 0, 0);
-      }
-      const address = db.prepare(
-        'INSERT INTO sales_order_addresses (order_id, address_type, data) VALUES (?, ?, ?)',
-      );
-      address.run(orderId, 'shipping', JSON.stringify(shippingAddress));
-      address.run(orderId, 'billing', JSON.stringify(billingAddress));
-      takeStock(db, orderId, lines);
-      return orderId;
-    })
-    .immediate();
+      item.run(orderId, parent, null, line.size_sku, line.name, 'simple', line.qty, 0, 0);
+    }
+    const address = db.prepare(
+      'INSERT INTO sales_order_addresses (order_id, address_type, data) VALUES (?, ?, ?)',
+    );
+    address.run(orderId, 'shipping', JSON.stringify(shippingAddress));
+    address.run(orderId, 'billing', JSON.stringify(billingAddress));
+    takeStock(db, orderId, lines);
+    return orderId;
+  });
+  return write.immediate();
 }
