@@ -11,15 +11,34 @@ export const STORE_VIEWS: readonly { readonly prefix: string; readonly lang: Sto
   { prefix: '/en/rest/V1', lang: 'en' },
 ];
 
-const REST_PATH = /^\/(?:(?:gr|en)\/)?rest(?:[/?#]|$)/;
+const REST_PATH = /^\/(?:(?:gr|en)\/)?rest(?:\/|$)/i;
 
-/** True for anything under a REST prefix, matched or not, so unknown calls get Magento's 404. */
+/**
+ * The path of a request as a store-view and REST prefix is looked for in it: decoded once, as
+ * the web server in front of the store reads it, and with runs of slashes taken as one, so
+ * `//rest/V1`, `/en//rest/V1` or `//%72est/V1` are seen for the REST calls they look like.
+ */
+function prefixShape(url: string): string {
+  const path = url.split(/[?#]/, 1)[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // Read as sent: a path that cannot be decoded still shows its prefix.
+  }
+  return decoded.replace(/\/{2,}/g, '/');
+}
+
+/**
+ * True for anything under a REST prefix however it is spelt, matched or not, so unknown calls
+ * get Magento's 404 in JSON rather than the app's page.
+ */
 export function isRestPath(url: string): boolean {
-  return REST_PATH.test(url);
+  return REST_PATH.test(prefixShape(url));
 }
 
 export function langOfUrl(url: string): StoreLang {
-  return url.startsWith('/en/') ? 'en' : 'el';
+  return /^\/en\//i.test(prefixShape(url)) ? 'en' : 'el';
 }
 
 /**

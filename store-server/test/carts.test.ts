@@ -20,11 +20,13 @@ const lineOf = (sku: string, color: number | string, size: number | string, qty 
   },
 });
 
-// Product 101 is the black loafer: size 39 (option 212) has 4 pairs, 40 (213) none, 41 (214) one.
+// Product 101 is the black loafer: size 39 (option 212) has 200 pairs, 40 (213) none, 41 (214)
+// one, 42 (215) six.
 const BLACK = 49;
 const EU_39 = 212;
 const EU_40 = 213;
 const EU_41 = 214;
+const EU_42 = 215;
 
 describe('bag', () => {
   let store: TestStore;
@@ -135,7 +137,7 @@ describe('bag', () => {
       [lineOf('ZEL-1001-BLACK', BLACK, EU_40), 'This product is out of stock.'],
       [{ cartItem: { sku: 'ZEL-1001-BROWN-42', qty: 1 } }, 'This product is out of stock.'],
       [lineOf('ZEL-1001-BLACK', BLACK, EU_41, 2), 'The requested qty is not available'],
-      [lineOf('ZEL-1001-BLACK', BLACK, EU_39, 5), 'The requested qty is not available'],
+      [lineOf('ZEL-1001-BLACK', BLACK, EU_42, 7), 'The requested qty is not available'],
     ];
     for (const [body, message] of cases) {
       const res = await call('POST', 'carts/mine/items', nikos, body);

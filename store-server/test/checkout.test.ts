@@ -4,7 +4,7 @@ import { issueCustomerToken } from '../src/auth.ts';
 import { invalid, required } from './sign-in.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
 
-// Product 101 is the black loafer (colour 49) at 89.90; its size 39 (option 212) has 4 pairs.
+// Product 101 is the black loafer (colour 49) at 89.90; its size 39 (option 212) has 200 pairs.
 const LOAFER_39 = {
   cartItem: {
     sku: 'ZEL-1001-BLACK',
@@ -417,6 +417,53 @@ describe('checkout routes', () => {
     assert.equal(again.statusCode, 400, 'the fresh bag is empty, so nothing is ordered twice');
   });
 
+  it('ships an order by the method of the shipping step, whatever the order body names', async () => {
+    const pickup = { shipping_carrier_code: 'instore', shipping_method_code: 'pickup' };
+    const cases: [string, Record<string, unknown>, unknown, string][] = [
+      [
+        'the body names the other method',
+        pickup,
+        orderBody(),
+        'In-Store Pickup - Pick up at a store',
+      ],
+      [
+        'the body names a method the store lacks',
+        {},
+        { ...orderBody(), shippingMethod: { method_code: 'x', carrier_code: 'y' } },
+        'Free Shipping - Free',
+      ],
+      [
+        'the body names no method',
+        pickup,
+        { paymentMethod: orderBody().paymentMethod },
+        'In-Store Pickup - Pick up at a store',
+      ],
+      [
+        'the body sends a method that is no record',
+        {},
+        { ...orderBody(), shipping_method: 'instore_pickup' },
+        'Free Shipping - Free',
+      ],
+    ];
+    for (const [name, step, body, description] of cases) {
+      const customer = await withBag();
+      const saved = await call(
+        'POST',
+        'carts/mine/shipping-information',
+        customer.token,
+        information(step),
+      );
+      assert.equal(saved.statusCode, 200, saved.body);
+      const res = await call('PUT', 'carts/mine/order', customer.token, body);
+      assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      const written = store.app.db
+        .prepare('SELECT shipping_description FROM sales_orders WHERE entity_id = ?')
+        .pluck()
+        .get(res.json());
+      assert.equal(written, description, name);
+    }
+  });
+
   it('refuses to place an order it cannot complete', async () => {
     const ready = async () => {
       const customer = await withBag();
@@ -445,13 +492,6 @@ describe('checkout routes', () => {
         orderBody('free'),
         400,
         'The requested Payment Method is not available.',
-      ],
-      [
-        'an unknown shipping method',
-        await ready(),
-        { ...orderBody(), shippingMethod: { method_code: 'x', carrier_code: 'y' } },
-        404,
-        'Carrier with such method not found: %1, %2',
       ],
     ];
     for (const [name, token, body, status, message] of cases) {

@@ -76,10 +76,37 @@ describe('the built app', () => {
     }
   });
 
-  it('keeps Magento 404 for unknown REST paths', async () => {
-    const res = await store.call('GET', '/en/rest/V1/vkProducts/nothing');
-    assert.equal(res.statusCode, 404);
-    assert.deepEqual(res.json(), { message: 'Request does not match any route.' });
+  it('keeps Magento 404 for unknown REST paths, however the prefix is spelt', async () => {
+    const english = { message: 'Request does not match any route.' };
+    const greek = { message: 'Το αίτημα δεν αντιστοιχεί σε καμία διαδρομή.' };
+    const cases: [string, unknown][] = [
+      ['/en/rest/V1/vkProducts/nothing', english],
+      ['//rest/V1/vkProducts/product/101', greek],
+      ['///rest/V1/categories', greek],
+      ['/rest//V1/categories', greek],
+      ['//en/rest/V1/vkProducts/product/101', english],
+      ['/en//rest/V1/vkProducts/product/101', english],
+      ['//gr//rest//V1//categories', greek],
+      ['/REST/V1/categories', greek],
+      ['/EN/Rest/V1/categories?searchCriteria=1', english],
+      ['//rest', greek],
+      ['/%72est/V1/vkProducts/nothing', greek],
+      ['//en/%72est/V1/vkProducts/nothing', english],
+    ];
+    for (const [url, reply] of cases) {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const res = await store.call(method, url, { token: null });
+        assert.equal(res.statusCode, 404, `${method} ${url}`);
+        assert.match(String(res.headers['content-type']), /^application\/json/, url);
+        if (method === 'GET') assert.deepEqual(res.json(), reply, url);
+      }
+    }
+    // Page paths that only begin like the prefix are the app's.
+    for (const url of ['/restaurants', '/en/restore-leather', '//product/42']) {
+      const res = await store.call('GET', url, { token: null });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, INDEX, url);
+    }
   });
 
   it('does not serve files outside its folder', async () => {

@@ -11,6 +11,8 @@ export const CHECKOUT_MESSAGES = {
   paymentUnavailable: 'The requested Payment Method is not available.',
   orderEmptyCart: "The order can't be placed for an empty cart. Add an item to cart and try again.",
   billingMissing: 'Please check the billing address information. %1',
+  // What Magento's stock deduction says when a line cannot be taken from stock at placement.
+  notAllAvailable: 'Not all of your products are available in the requested quantity.',
 } as const;
 
 addGreekMessages({
@@ -26,4 +28,6 @@ addGreekMessages({
   [CHECKOUT_MESSAGES.orderEmptyCart]:
     'Δεν είναι δυνατό να γίνει παραγγελία με άδειο καλάθι. Προσθέστε ένα προϊόν στο καλάθι και δοκιμάστε ξανά.',
   [CHECKOUT_MESSAGES.billingMissing]: 'Ελέγξτε τα στοιχεία της διεύθυνσης χρέωσης. %1',
+  [CHECKOUT_MESSAGES.notAllAvailable]:
+    'Δεν είναι διαθέσιμα όλα τα προϊόντα σας στην ποσότητα που ζητήσατε.',
 });

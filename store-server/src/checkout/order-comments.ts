@@ -3,6 +3,7 @@ import { inputError, invalidValue, requiredField, StoreError } from '../errors.t
 import { isRecord } from '../customers/customer-input.ts';
 import { magentoDate } from '../customers/customer-record.ts';
 import { addGreekMessages } from '../messages.ts';
+import { returnStock } from './order-stock.ts';
 import { PAID_ON_HANDOVER } from './quote-checkout.ts';
 
 export const COMMENT_MESSAGES = {
@@ -35,7 +36,8 @@ interface OrderRow {
  * Adds a status comment. The app token that reaches this is shipped inside the app, so the
  * status must follow from what the store itself knows: "processing" for an order paid through
  * the module or paid when handed over, "canceled" only after the module refused a charge of it.
- * Anything else changes nothing.
+ * Anything else changes nothing. Cancelling puts the order's quantities back in stock, as
+ * Magento does when an order is cancelled.
  */
 export function addOrderComment(db: Database.Database, orderId: number, body: unknown): true {
   const history = isRecord(body) ? (body['statusHistory'] ?? body['status_history']) : undefined;
@@ -51,7 +53,8 @@ export function addOrderComment(db: Database.Database, orderId: number, body: un
     throw invalidValue('status', status ?? '');
   }
 
-  return db.transaction((): true => {
+  // Immediate, so the order is read and changed under the one write lock.
+  const write = db.transaction((): true => {
     const order = db
       .prepare('SELECT entity_id, status, payment_method FROM sales_orders WHERE entity_id = ?')
       .get(orderId) as OrderRow | undefined;
@@ -75,6 +78,8 @@ export function addOrderComment(db: Database.Database, orderId: number, body: un
     db.prepare(
       'UPDATE sales_orders SET status = ?, state = ?, updated_at = ? WHERE entity_id = ?',
     ).run(status, STATES.get(status)!, stamp, orderId);
+    if (status === 'canceled') returnStock(db, orderId);
     return true;
-  })();
+  });
+  return write.immediate();
 }

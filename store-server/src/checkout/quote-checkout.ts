@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
-import { inputError, StoreError } from '../errors.ts';
+import { inputError, noSuchEntity, StoreError } from '../errors.ts';
 import type { StoreLang } from '../messages.ts';
 import { magentoDate } from '../customers/customer-record.ts';
 import { CHECKOUT_MESSAGES } from './checkout-messages.ts';
+import { takeStock } from './order-stock.ts';
 import type { QuoteAddress } from './quote-address.ts';
 
 type Titles = Readonly<Record<StoreLang, string>>;
@@ -74,6 +75,7 @@ export function shippingDescription(m: ShippingMethod, lang: StoreLang): string 
 export interface QuoteLine {
   item_id: number;
   qty: number;
+  size_product_id: number;
   size_sku: string;
   product_id: number;
   product_sku: string;
@@ -84,7 +86,7 @@ export interface QuoteLine {
 export function quoteLines(db: Database.Database, quoteId: number, lang: StoreLang): QuoteLine[] {
   const rows = db
     .prepare(
-      `SELECT qi.id AS item_id, qi.qty, ps.sku AS size_sku, p.id AS product_id,
+      `SELECT qi.id AS item_id, qi.qty, qi.size_product_id, ps.sku AS size_sku, p.id AS product_id,
          p.sku AS product_sku, p.name_el, p.name_en, p.final_cents AS cents
        FROM quote_items qi JOIN product_sizes ps ON ps.id = qi.size_product_id
        JOIN products p ON p.id = ps.product_id
@@ -231,12 +233,22 @@ interface OrderPlan {
 }
 
 /**
- * Turns the quote into an order in one transaction: the order with its lines (a configurable
- * parent and its chosen size, as Magento writes them), its addresses and its totals; then the
- * quote is closed, so the customer's bag is empty. Answers the new order's id.
+ * Turns the quote into an order in one transaction: the quote is closed, so the customer's bag
+ * is empty; the order gets its lines (a configurable parent and its chosen size, as Magento
+ * writes them), its addresses and its totals; and its quantities are taken from stock. Anything
+ * refused on the way leaves quote, stock and orders as they were. Answers the new order's id.
  */
 export function placeOrder(db: Database.Database, plan: OrderPlan): number {
-  return db.transaction(() => {
+  // Immediate, so a second connection waits for the write lock instead of working from a
+  // snapshot that this order is about to make stale.
+  const write = db.transaction(() => {
+    const stamp = magentoDate();
+    // Closing the quote first makes it the claim on it: the same bag sent twice, or from two
+    // places at once, becomes one order, and the other attempt finds no active bag.
+    const closed = db
+      .prepare('UPDATE quotes SET is_active = 0, updated_at = ? WHERE id = ? AND is_active = 1')
+      .run(stamp, plan.quoteId);
+    if (closed.changes !== 1) throw noSuchEntity('cartId', null);
     const lines = quoteLines(db, plan.quoteId, plan.lang);
     if (lines.length === 0) throw inputError(CHECKOUT_MESSAGES.orderEmptyCart);
     const shippingAddress = quoteAddress(db, plan.quoteId, 'shipping');
@@ -247,7 +259,6 @@ export function placeOrder(db: Database.Database, plan: OrderPlan): number {
       .get(plan.customerId) as { email: string; firstname: string; lastname: string };
 
     const subtotal = subtotalCents(lines);
-    const stamp = magentoDate();
     const next = db
       .prepare('SELECT COALESCE(MAX(CAST(increment_id AS INTEGER)), 100) + 1 FROM sales_orders')
       .pluck()
@@ -301,10 +312,8 @@ export function placeOrder(db: Database.Database, plan: OrderPlan): number {
     );
     address.run(orderId, 'shipping', JSON.stringify(shippingAddress));
     address.run(orderId, 'billing', JSON.stringify(billingAddress));
-    db.prepare('UPDATE quotes SET is_active = 0, updated_at = ? WHERE id = ?').run(
-      stamp,
-      plan.quoteId,
-    );
+    takeStock(db, orderId, lines);
     return orderId;
-  })();
+  });
+  return write.immediate();
 }

@@ -50,14 +50,16 @@ const timestamp = (ms: number) => new Date(ms).toISOString().slice(0, 19).replac
 /**
  * Model 1001 is fixed, because links and tests name it: the black classic leather loafer is
  * product 101 (sizes 40 and 46 sold out, one pair of 41 left), the brown one (102) has no size
- * in stock at all, and the tan one (103) is on sale.
+ * in stock at all, and the tan one (103) is on sale. Orders take from stock, so the black
+ * loafer's size 39, which the browser journeys and the checkout benchmark buy run after run,
+ * is stocked deep enough for all of them.
  */
 const ANCHOR = {
   category: 20,
   brand: 5,
   priceCents: 8990,
   colors: ['BLACK', 'BROWN', 'TAN'],
-  stock: [[4, 0, 1, 6, 3, 5, 2, 0], [0, 0, 0, 0, 0, 0, 0, 0], null] as (number[] | null)[],
+  stock: [[200, 0, 1, 6, 3, 5, 2, 0], [0, 0, 0, 0, 0, 0, 0, 0], null] as (number[] | null)[],
   sale: [null, null, { pct: 30, limit: 20 }] as ({ pct: number; limit: number } | null)[],
 };
 

@@ -72,4 +72,16 @@ export const CHECKOUT_MIGRATIONS: readonly Migration[] = [
       CREATE UNIQUE INDEX payment_charges_one_paid ON payment_charges (order_id)
         WHERE outcome = 'paid';`,
   },
+  {
+    name: 'checkout-004-order-stock',
+    // What placing an order took from each size, so cancelling it puts back exactly that, once.
+    // Orders from before stock was taken have no rows here and return nothing.
+    sql: `
+      CREATE TABLE sales_order_stock (
+        order_id INTEGER NOT NULL REFERENCES sales_orders (entity_id) ON DELETE CASCADE,
+        size_product_id INTEGER NOT NULL REFERENCES product_sizes (id),
+        qty INTEGER NOT NULL CHECK (qty > 0),
+        PRIMARY KEY (order_id, size_product_id)
+      ) WITHOUT ROWID;`,
+  },
 ];

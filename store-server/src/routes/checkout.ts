@@ -145,10 +145,10 @@ export function checkoutRoutes(r: FastifyInstance): void {
       throw inputError(CHECKOUT_MESSAGES.orderEmptyCart);
     }
     if (!quoteAddress(db, quoteId, 'shipping')) throw inputError(CHECKOUT_MESSAGES.addressMissing);
-    const chosen = member(body, 'shippingMethod');
-    const shipping = isRecord(chosen)
-      ? requireShippingMethod(chosen['carrier_code'], chosen['method_code'])
-      : quoteShippingMethod(db, quoteId);
+    // placeOrder takes only the cart and the payment method: a `shippingMethod` in the body is
+    // not one of its parameters, so, as in Magento, the order ships by the method the last
+    // shipping-information call saved, whatever the body says.
+    const shipping = quoteShippingMethod(db, quoteId);
     if (!shipping) throw inputError(CHECKOUT_MESSAGES.methodMissing);
     if (typeof code !== 'string' || code.trim() === '') {
       throw inputError(CHECKOUT_MESSAGES.paymentMissing);
