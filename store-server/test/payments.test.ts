@@ -148,8 +148,11 @@ describe('payment module', () => {
     return card.token;
   };
 
-  const pay = (caller: Customer, data: Record<string, unknown>, bearer = caller.token) =>
-    rest('POST', 'everypay/customer-payment', bearer, { data });
+  const pay = (
+    caller: Customer,
+    data: Record<string, unknown>,
+    bearer: string | null = caller.token,
+  ) => rest('POST', 'everypay/customer-payment', bearer, { data });
   const payment = (card: string, orderId: number, extra: Record<string, unknown> = {}) => ({
     card_token: card,
     amount: TOTAL,
