@@ -159,6 +159,51 @@ test.describe('the checkout', () => {
     expect(assignment.shipping.address).toMatchObject({ city: 'Athina', country_id: 'GR' });
   });
 
+  test('a separate billing address turned off again: the order bills the step-one address', async ({
+    page,
+  }) => {
+    await enterWithLoafer(page);
+    await openCheckout(page);
+    await toStepTwo(page);
+    const form = checkout(page);
+    const toggle = form.getByRole('switch', { name: 'Diffrent Billing Address' });
+    await toggle.click();
+    await expect(form.getByLabel('City*')).toHaveValue('Athina');
+    await form.getByLabel('First Name*').fill('Andreas');
+    await form.getByLabel('City*').fill('Patra');
+    await choosePayment(page, 'Cash On Delivery');
+    await nextStep(page).click();
+    await expect(stepHeading(page, SUMMARY)).toBeVisible();
+    const billing = form.locator('section.box').filter({ hasText: 'Billing Address' });
+    await expect(billing.getByText('City: Patra')).toBeVisible();
+
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(stepHeading(page, STEP_2)).toBeVisible();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await nextStep(page).click();
+    await expect(stepHeading(page, SUMMARY)).toBeVisible();
+    await expect(billing.getByText('City: Athina')).toBeVisible();
+    await expect(billing.getByText('First Name: Katerina')).toBeVisible();
+    await complete(page).click();
+    await expectFreshTabBar(page);
+
+    interface Placed {
+      status: string;
+      billing_address: Record<string, unknown>;
+    }
+    const [order] = (await ordersAtStore(page)) as unknown as Placed[];
+    expect(order.status).toBe('processing');
+    expect(order.billing_address).toMatchObject({
+      firstname: 'Katerina',
+      lastname: 'Checkout',
+      city: 'Athina',
+      street: ['Ermou 10'],
+      postcode: '10563',
+      country_id: 'GR',
+    });
+  });
+
   test('a refused card: the failure screen, the order cancelled, the same lines back', async ({
     page,
   }) => {
@@ -184,6 +229,22 @@ test.describe('the checkout', () => {
     await expect(bag.getByRole('listitem')).toHaveCount(1);
     await expect(bag.getByRole('listitem')).toContainText(LOAFER);
     await expect(bag.getByRole('listitem')).toContainText('SIZE: 39');
+
+    // The refused order took the checkout's quote: the checkout is closed, not left underneath.
+    await expect(page.locator('app-checkout-billing-page')).toHaveCount(0);
+    await expect(page.locator('app-failure-page')).toHaveCount(0);
+    await expect(page.locator('app-cart-page')).toHaveCount(1);
+
+    // A new checkout from the bag completes on the rebuilt bag.
+    await openCheckout(page);
+    await toStepTwo(page);
+    await choosePayment(page, 'Cash On Delivery');
+    await nextStep(page).click();
+    await expect(stepHeading(page, SUMMARY)).toBeVisible();
+    await complete(page).click();
+    await expectFreshTabBar(page);
+    const [latest, refused] = await ordersAtStore(page);
+    expect([latest.status, refused.status]).toEqual(['processing', 'canceled']);
   });
 
   test('a card that takes no installments gets the installments hint', async ({ page }) => {

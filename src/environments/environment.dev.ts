@@ -8,6 +8,7 @@ export const environment: Environment = {
   baseUrl: 'https://REPLACE-staging.zelshoes.example/',
   appToken: 'REPLACE_WITH_DEV_INTEGRATION_TOKEN',
   ordersToken: 'app',
+  cardCallsToken: 'app',
   localAdapters: false,
   everypay: {
     liveUrl: 'https://REPLACE-button.everypay.example/',

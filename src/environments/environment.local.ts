@@ -9,6 +9,7 @@ export const environment: Environment = {
   baseUrl: '',
   appToken: localSettings.appToken,
   ordersToken: 'customer',
+  cardCallsToken: 'customer',
   localAdapters: true,
   everypay: {
     liveUrl: '/everypay/',

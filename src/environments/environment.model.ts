@@ -18,6 +18,12 @@ export interface Environment {
    * integration token (with a customer filter); the stand-in keeps it to the customer's own token.
    */
   ordersToken: 'app' | 'customer';
+  /**
+   * The credential of the card calls (saving a card, charging it). The retailer's payment module
+   * expects the integration token; the stand-in takes the customer from the customer's own token
+   * and refuses the integration token, which every copy of the app carries.
+   */
+  cardCallsToken: 'app' | 'customer';
   /** Whether device services that need the internet run against local stand-ins. */
   localAdapters: boolean;
   everypay: {

@@ -9,6 +9,7 @@ export const environment: Environment = {
   baseUrl: 'https://REPLACE-store.zelshoes.example/',
   appToken: 'REPLACE_WITH_PROD_INTEGRATION_TOKEN',
   ordersToken: 'app',
+  cardCallsToken: 'app',
   localAdapters: false,
   everypay: {
     liveUrl: 'https://REPLACE-button.everypay.example/',

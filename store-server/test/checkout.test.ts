@@ -360,6 +360,46 @@ describe('checkout routes', () => {
     assert.equal(byType['billing'].company, 'Zel Ltd');
   });
 
+  it('takes the billing address of the shipping information over an earlier one, as Magento does', async () => {
+    const patra = address({
+      firstname: 'Payer',
+      city: 'Patra',
+      region_id: 1007,
+      region_code: 'GR-G',
+    });
+    const separate = { address: patra, useForShipping: false };
+    const withoutBilling = information();
+    delete (withoutBilling.addressInformation as Partial<typeof withoutBilling.addressInformation>)
+      .billing_address;
+    const cases: [string, unknown, string][] = [
+      ['with the step-one billing address', information(), 'Athens'],
+      [
+        'with a billing address of its own',
+        information({ billing_address: address({ city: 'Volos' }) }),
+        'Volos',
+      ],
+      ['without a billing address', withoutBilling, 'Patra'],
+    ];
+    for (const [name, body, city] of cases) {
+      const customer = await withBag();
+      await call('POST', 'carts/mine/shipping-information', customer.token, information());
+      const set = await call('POST', 'carts/mine/billing-address', customer.token, separate);
+      assert.equal(set.statusCode, 200, set.body);
+      // The shopper goes back a step and the shipping step is sent again.
+      const again = await call('POST', 'carts/mine/shipping-information', customer.token, body);
+      assert.equal(again.statusCode, 200, `${name}: ${again.body}`);
+      const placed = await call('PUT', 'carts/mine/order', customer.token, orderBody());
+      assert.equal(placed.statusCode, 200, placed.body);
+      const billing = store.app.db
+        .prepare(
+          "SELECT json_extract(data, '$.city') FROM sales_order_addresses WHERE order_id = ? AND address_type = 'billing'",
+        )
+        .pluck()
+        .get(placed.json());
+      assert.equal(billing, city, name);
+    }
+  });
+
   it('ships to the billing address when it is sent for shipping too, as Magento does', async () => {
     const customer = await withBag();
     await call('POST', 'carts/mine/shipping-information', customer.token, information());

@@ -5,7 +5,7 @@ import { after, before, describe, it, mock } from 'node:test';
 import { issueCustomerToken } from '../src/auth.ts';
 import { callbackArguments, tokenQuery } from './card-steps.ts';
 import { required } from './sign-in.ts';
-import { startTestStore, type TestStore } from './test-store.ts';
+import { APP_TOKEN, startTestStore, type TestStore } from './test-store.ts';
 
 const EN = '/en/rest/V1';
 const CALLBACK = 'ev_jsonp1735000000001';
@@ -53,6 +53,17 @@ const INFORMATION = {
     shipping_carrier_code: 'freeshipping',
   },
 };
+
+/** Magento's answer to a customer route without a live customer token. */
+const NOT_SELF = {
+  message: "The consumer isn't authorized to access %resources.",
+  parameters: { resources: 'self' },
+};
+
+interface PaymentRefusal {
+  code: number;
+  message: string;
+}
 
 interface Customer {
   id: number;
@@ -112,8 +123,14 @@ describe('payment module', () => {
     return body.token;
   };
 
-  const createCustomer = (customerId: number, token: string) =>
-    appCall('everypay/create-customer', {
+  /** The card customer call as the app makes it: the caller's token, the caller's id. */
+  const createCustomer = (
+    caller: Customer,
+    token: string,
+    customerId: unknown = caller.id,
+    bearer: string | null = caller.token,
+  ) =>
+    rest('POST', 'everypay/create-customer', bearer, {
       data: {
         customer_id: customerId,
         email: 'payer@test.example',
@@ -124,14 +141,18 @@ describe('payment module', () => {
 
   /** A saved card of the customer, made from a fresh token for the number. */
   const savedCard = async (customer: Customer, number: string = CARDS.accepted) => {
-    const res = await createCustomer(customer.id, await cardToken(number));
+    const res = await createCustomer(customer, await cardToken(number));
     assert.equal(res.statusCode, 200, res.body);
     const [card] = res.json() as { token: string }[];
     assert.match(card.token, /^cus_[a-z0-9]{24}$/, res.body);
     return card.token;
   };
 
-  const pay = (data: Record<string, unknown>) => appCall('everypay/customer-payment', { data });
+  const pay = (
+    caller: Customer,
+    data: Record<string, unknown>,
+    bearer: string | null = caller.token,
+  ) => rest('POST', 'everypay/customer-payment', bearer, { data });
   const payment = (card: string, orderId: number, extra: Record<string, unknown> = {}) => ({
     card_token: card,
     amount: TOTAL,
@@ -167,7 +188,7 @@ describe('payment module', () => {
   it('turns an unused card token into a saved card of the customer, once', async () => {
     const customer = newCustomer();
     const token = await cardToken(CARDS.accepted);
-    const res = await createCustomer(customer.id, token);
+    const res = await createCustomer(customer, token);
     assert.equal(res.statusCode, 200, res.body);
     const [card] = res.json() as Record<string, string>[];
     assert.match(card['token'], /^cus_[a-z0-9]{24}$/);
@@ -181,7 +202,7 @@ describe('payment module', () => {
       .extension_attributes.everypay;
     assert.deepEqual(everypay, [card]);
 
-    const again = await createCustomer(newCustomer().id, token);
+    const again = await createCustomer(newCustomer(), token);
     assert.equal(first(again).error?.code, 40010, 'a card token is spent by its first use');
   });
 
@@ -190,35 +211,67 @@ describe('payment module', () => {
     const expired = await cardToken(CARDS.accepted);
     db.prepare("UPDATE card_tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
     const kept = await cardToken(CARDS.accepted);
-    const cases: [string, number, string, number][] = [
-      ['an unknown token', newCustomer().id, 'ctn_aaaaaaaaaaaaaaaaaaaaaaaa', 40010],
-      ['an expired token', newCustomer().id, expired, 40010],
+    const caller = newCustomer();
+    const cases: [string, unknown, string, number][] = [
+      ['an unknown token', caller.id, 'ctn_aaaaaaaaaaaaaaaaaaaaaaaa', 40010],
+      ['an expired token', caller.id, expired, 40010],
       ['an unknown customer', 999_999, kept, 40011],
-      ['no token', newCustomer().id, '', 40000],
+      ['a customer id that is no id', { id: caller.id }, kept, 40000],
+      ['no token', caller.id, '', 40000],
     ];
     for (const [name, customerId, token, code] of cases) {
-      const res = await createCustomer(customerId, token);
+      const res = await createCustomer(caller, token, customerId);
       assert.equal(res.statusCode, 200, name);
       assert.equal(first(res).error?.code, code, name);
     }
-    const owner = newCustomer();
-    const res = await createCustomer(owner.id, kept);
+    const res = await createCustomer(caller, kept);
     assert.ok(first(res).token, 'a refusal for an unknown customer leaves the token unspent');
 
-    const noData = await appCall('everypay/create-customer', {});
+    const noData = await rest('POST', 'everypay/create-customer', caller.token, {});
     assert.equal(noData.statusCode, 400);
     assert.deepEqual(noData.json(), required('data'));
-    const noApp = await store.call('POST', `${EN}/everypay/create-customer`, {
-      token: null,
-      body: { data: { customer_id: owner.id, card_token: kept } },
-    });
-    assert.equal(noApp.statusCode, 401);
+  });
+
+  it('binds a card to the caller only, and answers a foreign id as a missing one', async () => {
+    const owner = newCustomer();
+    const stranger = newCustomer();
+    const token = await cardToken(CARDS.accepted);
+    const cardsOf = (customer: Customer) =>
+      store.app.db
+        .prepare('SELECT count(*) FROM customer_cards WHERE customer_id = ?')
+        .pluck()
+        .get(customer.id);
+
+    // The app token ships inside every copy of the app: it names no customer to act for.
+    const refusals: [string, string | null][] = [
+      ['the app token', APP_TOKEN],
+      ['no token', null],
+      ['a token the store never issued', 'f'.repeat(32)],
+    ];
+    for (const [name, bearer] of refusals) {
+      const res = await createCustomer(stranger, token, owner.id, bearer);
+      assert.equal(res.statusCode, 401, name);
+      assert.deepEqual(res.json(), NOT_SELF, name);
+    }
+
+    const foreign = await createCustomer(stranger, token, owner.id);
+    const missing = await createCustomer(stranger, token, 999_999);
+    assert.deepEqual(first(foreign).error, { code: 40011, message: 'No such customer.' });
+    assert.equal(foreign.body, missing.body, 'a foreign customer reads as a missing one');
+    assert.deepEqual([cardsOf(owner), cardsOf(stranger)], [0, 0]);
+
+    // Unnamed or named by its decimal text, the caller is the customer bound.
+    const unnamed = await createCustomer(stranger, token, undefined);
+    assert.ok(first(unnamed).token, unnamed.body);
+    const named = await createCustomer(owner, await cardToken(CARDS.accepted), String(owner.id));
+    assert.ok(first(named).token, named.body);
+    assert.deepEqual([cardsOf(owner), cardsOf(stranger)], [1, 1]);
   });
 
   it('charges the order total of the card owner once, and records the charge', async () => {
     const { customer, orderId } = await placeOrder();
     const card = await savedCard(customer);
-    const res = await pay(payment(card, orderId, { installments: 3 }));
+    const res = await pay(customer, payment(card, orderId, { installments: 3 }));
     assert.equal(res.statusCode, 200, res.body);
     const charge = first(res) as { token: string; installments: number };
     assert.match(charge.token, /^pmt_[a-z0-9]{24}$/);
@@ -229,8 +282,8 @@ describe('payment module', () => {
       .get(orderId);
     assert.equal(recorded, charge.token);
 
-    const twice = await pay(payment(card, orderId));
-    assert.equal(first(twice).error?.code, 40016);
+    const twice = await pay(customer, payment(card, orderId));
+    assert.equal(first(twice).error?.code, 40016, 'the rightful caller learns it is paid');
   });
 
   it('refuses every charge the order and its customer do not allow', async () => {
@@ -243,7 +296,7 @@ describe('payment module', () => {
     const unpaidCash = await placeOrder('cashondelivery', customer);
     const cases: [string, Record<string, unknown>, number][] = [
       ['an unknown card customer', payment('cus_aaaaaaaaaaaaaaaaaaaaaaaa', orderId), 40012],
-      ["another customer's card", payment(strangerCard, orderId), 40013],
+      ["another customer's card", payment(strangerCard, orderId), 40012],
       ['an unknown order', payment(card, 999_999), 40014],
       ['an order that no longer awaits payment', payment(card, cash.orderId), 40015],
       ['an order paid on delivery', payment(card, unpaidCash.orderId), 40018],
@@ -258,28 +311,92 @@ describe('payment module', () => {
       ['no order id', payment(card, orderId, { description: 'order' }), 40000],
     ];
     for (const [name, data, code] of cases) {
-      const res = await pay(data);
+      const res = await pay(customer, data);
       assert.equal(res.statusCode, 200, name);
       assert.equal(first(res).error?.code, code, `${name}: ${res.body}`);
     }
-    const paid = await pay(payment(card, orderId, { installments: '10' }));
+    const paid = await pay(customer, payment(card, orderId, { installments: '10' }));
     assert.ok(first(paid).token, `the refusals charged nothing: ${paid.body}`);
+  });
+
+  it("charges nobody else's order: a stranger is answered as for a missing one and cannot cancel it", async () => {
+    const { customer: owner, orderId } = await placeOrder();
+    const ownerCard = await savedCard(owner);
+    const stranger = newCustomer();
+    const strangerCard = await savedCard(stranger, CARDS.declined);
+    const ownOrder = await placeOrder('everypay_mobile', stranger);
+    const charges = (id: number) =>
+      store.app.db
+        .prepare('SELECT count(*) FROM payment_charges WHERE order_id = ?')
+        .pluck()
+        .get(id);
+
+    for (const [name, bearer] of [
+      ['the app token', APP_TOKEN],
+      ['no token', null],
+    ] as const) {
+      const res = await pay(stranger, payment(ownerCard, orderId, { amount: '1' }), bearer);
+      assert.equal(res.statusCode, 401, name);
+      assert.deepEqual(res.json(), NOT_SELF, name);
+    }
+
+    // Each pair: what a stranger gets for someone else's id, and for an id that does not exist.
+    const pairs: [string, Record<string, unknown>, Record<string, unknown>, PaymentRefusal][] = [
+      [
+        "the owner's order, the stranger's card",
+        payment(strangerCard, orderId),
+        payment(strangerCard, 999_999),
+        { code: 40014, message: 'No such order.' },
+      ],
+      [
+        "the owner's order and card, a wrong amount",
+        payment(ownerCard, orderId, { amount: '1' }),
+        payment(ownerCard, 999_999, { amount: '1' }),
+        { code: 40014, message: 'No such order.' },
+      ],
+      [
+        "the stranger's own order, the owner's card",
+        payment(ownerCard, ownOrder.orderId),
+        payment('cus_aaaaaaaaaaaaaaaaaaaaaaaa', ownOrder.orderId),
+        { code: 40012, message: 'No such card customer.' },
+      ],
+    ];
+    for (const [name, foreign, missing, refusal] of pairs) {
+      const a = await pay(stranger, foreign);
+      const b = await pay(stranger, missing);
+      assert.deepEqual(first(a).error, refusal, `${name}: ${a.body}`);
+      assert.equal(a.body, b.body, `${name}: a foreign id reads as a missing one`);
+    }
+    assert.deepEqual([charges(orderId), charges(ownOrder.orderId)], [0, 0], 'nothing recorded');
+
+    const canceled = await comment(orderId, 'canceled', 'Declined (30004)');
+    assert.equal(canceled.statusCode, 400, canceled.body);
+    assert.equal(orderState(orderId).status, 'pending');
+
+    // The owner pays; a stranger then still learns nothing, the owner learns it is paid.
+    assert.ok(first(await pay(owner, payment(ownerCard, orderId))).token);
+    assert.equal(first(await pay(stranger, payment(strangerCard, orderId))).error?.code, 40014);
+    assert.equal(first(await pay(owner, payment(ownerCard, orderId))).error?.code, 40016);
   });
 
   it('plays the test cards: a decline, and a card without installments', async () => {
     const declined = await placeOrder();
     const declinedCard = await savedCard(declined.customer, CARDS.declined);
-    const res = await pay(payment(declinedCard, declined.orderId));
+    const res = await pay(declined.customer, payment(declinedCard, declined.orderId));
     assert.equal(first(res).error?.code, 30004);
     assert.ok(first(res).error?.message);
 
     const plain = await placeOrder();
     const plainCard = await savedCard(plain.customer, CARDS.noInstallments);
     assert.equal(
-      first(await pay(payment(plainCard, plain.orderId, { installments: 3 }))).error?.code,
+      first(await pay(plain.customer, payment(plainCard, plain.orderId, { installments: 3 }))).error
+        ?.code,
       40036,
     );
-    assert.match(first(await pay(payment(plainCard, plain.orderId))).token ?? '', /^pmt_/);
+    assert.match(
+      first(await pay(plain.customer, payment(plainCard, plain.orderId))).token ?? '',
+      /^pmt_/,
+    );
   });
 
   it('moves an order to processing or canceled only as its payment allows', async () => {
@@ -287,17 +404,19 @@ describe('payment module', () => {
     const store_ = await placeOrder('payatstore');
     const unpaid = await placeOrder();
     const paid = await placeOrder();
-    await pay(payment(await savedCard(paid.customer), paid.orderId));
+    await pay(paid.customer, payment(await savedCard(paid.customer), paid.orderId));
     const refused = await placeOrder();
-    await pay(payment(await savedCard(refused.customer, CARDS.declined), refused.orderId));
+    const declinedCard = await savedCard(refused.customer, CARDS.declined);
+    await pay(refused.customer, payment(declinedCard, refused.orderId));
     const probed = await placeOrder();
-    await pay(payment(await savedCard(newCustomer()), probed.orderId));
+    const prober = newCustomer();
+    await pay(prober, payment(await savedCard(prober), probed.orderId));
 
     const cases: [string, number, string, number, string][] = [
       ['card order, unpaid, to processing', unpaid.orderId, 'processing', 400, 'pending'],
       ['card order, unpaid, to canceled', unpaid.orderId, 'canceled', 400, 'pending'],
       ['cash on delivery to canceled', cash.orderId, 'canceled', 400, 'pending'],
-      ['refused by a stranger card, to canceled', probed.orderId, 'canceled', 400, 'pending'],
+      ['charged by a stranger, to canceled', probed.orderId, 'canceled', 400, 'pending'],
       ['paid order to canceled', paid.orderId, 'canceled', 400, 'pending'],
       ['cash on delivery to processing', cash.orderId, 'processing', 200, 'processing'],
       ['pay at store to processing', store_.orderId, 'processing', 200, 'processing'],
@@ -405,8 +524,8 @@ describe('payment module', () => {
       { statusHistory: { comment: {}, status: ['processing'] } },
     ];
     const routes: ['POST' | 'PUT', string, string | undefined][] = [
-      ['POST', 'everypay/create-customer', undefined],
-      ['POST', 'everypay/customer-payment', undefined],
+      ['POST', 'everypay/create-customer', customer.token],
+      ['POST', 'everypay/customer-payment', customer.token],
       ['POST', 'orders/1/comments', undefined],
       ['POST', 'carts/mine/shipping-information', customer.token],
       ['POST', 'carts/mine/billing-address', customer.token],

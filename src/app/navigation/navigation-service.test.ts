@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { NavParamsRecord, NavigationService, nameByHeading } from './navigation-service';
 
@@ -76,5 +77,29 @@ describe('nameByHeading', () => {
     const { modal, dialog } = modalWith(content);
     nameByHeading(modal);
     expect(dialog.getAttribute('aria-label')).toBe(name);
+  });
+});
+
+describe('NavigationService back to a tab root', () => {
+  function setupAt(url: string) {
+    const navCtrl = { navigateBack: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { url } },
+        { provide: NavController, useValue: navCtrl },
+      ],
+    });
+    return { navigation: TestBed.inject(NavigationService), navCtrl };
+  }
+
+  it.each([
+    ['over the bag tab root', '/tabs/cart/failure;nav=9?nav=9', true, [['/tabs/cart']]],
+    ['at the bag tab root itself', '/tabs/cart', true, [['/tabs/cart']]],
+    ['on another tab', '/tabs/landing/product;nav=3?nav=3', false, []],
+    ['on the root stack', '/failure?nav=4', false, []],
+  ])('%s', async (_, url, done, wentBack) => {
+    const { navigation, navCtrl } = setupAt(url);
+    expect(await navigation.backToTabRoot('CartPage')).toBe(done);
+    expect(navCtrl.navigateBack.mock.calls).toEqual(wentBack);
   });
 });

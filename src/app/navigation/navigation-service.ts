@@ -75,6 +75,18 @@ export class NavigationService {
     return this.navCtrl.pop().then(() => true);
   }
 
+  /**
+   * Goes back to the root of the tab the current screen is shown in, closing every screen above
+   * it, when that root is `id`. False, with nothing done, on any other stack.
+   */
+  backToTabRoot(id: ScreenId): Promise<boolean> {
+    const [tabs, tab] = this.pathSegments();
+    if (tabs !== SCREEN_SEGMENTS.TabsPage || tab !== SCREEN_SEGMENTS[id]) {
+      return Promise.resolve(false);
+    }
+    return this.navCtrl.navigateBack(`/${tabs}/${tab}`).then(() => true);
+  }
+
   /** Opens the screen as a modal dialog; resolves with what it was closed with. */
   async openModal<R = unknown>(id: ScreenId, params: NavParamsRecord = {}): Promise<R | undefined> {
     const load = SCREEN_LOADERS[id];

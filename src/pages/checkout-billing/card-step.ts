@@ -99,7 +99,6 @@ export class CardStep {
       return false;
     }
 
-    cart.cardCustomerToken = element.token;
     const saved: SavedCard = {
       token: element.token,
       last_four: element.last_four ?? '',
@@ -107,7 +106,15 @@ export class CardStep {
       expiration_date: element.expiration_date ?? '',
       friendly_name: element.friendly_name ?? '',
     };
-    await user.addCard(saved);
+    try {
+      await user.addCard(saved);
+    } catch {
+      // Not kept on the phone, the card cannot be offered again: the shopper stays on the step.
+      this.loader.hide();
+      this.refused();
+      return false;
+    }
+    cart.cardCustomerToken = element.token;
     // The card is a saved card now: its number and code have no business staying on screen.
     this.form.patchValue({ card_number: '', cvv: '' });
     this.loader.hide();

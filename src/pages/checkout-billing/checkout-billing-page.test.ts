@@ -153,6 +153,9 @@ async function setup(
     logPurchaseFacebook: vi.fn(),
   };
   const toast = { present: vi.fn(async () => undefined) };
+  const loader = { shown: false, present: vi.fn(), hide: vi.fn() };
+  loader.present.mockImplementation(() => (loader.shown = true));
+  loader.hide.mockImplementation(() => (loader.shown = false));
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -164,7 +167,7 @@ async function setup(
       { provide: NavigationService, useValue: navigation },
       { provide: AnalyticsProvider, useValue: analytics },
       { provide: ToastService, useValue: toast },
-      { provide: LoaderService, useValue: { present: vi.fn(), hide: vi.fn() } },
+      { provide: LoaderService, useValue: loader },
       { provide: OverlayControllers, useValue: {} },
       { provide: Api, useValue: { getMode: () => 'local' } },
       { provide: RegionProvider, useValue: { getCountries: async () => COUNTRIES } },
@@ -191,7 +194,7 @@ async function setup(
   };
   const text = (selector: string) =>
     [...el.querySelectorAll(selector)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim());
-  return { cart, everypay, user, navigation, analytics, toast, page, el, settle, text };
+  return { cart, everypay, user, navigation, analytics, toast, loader, page, el, settle, text };
 }
 
 describe('CheckoutBillingPage', () => {
@@ -330,6 +333,75 @@ describe('CheckoutBillingPage', () => {
     expect(page.cardForm.getRawValue()).toMatchObject({ card_number: '', cvv: '' });
   });
 
+  it('a card the phone cannot keep: the indicator goes, the general message shows, step 3 stays', async () => {
+    const { cart, user, toast, loader, page, settle } = await setup();
+    page.nextStep(1);
+    await settle();
+    page.setPaymentMethod('new_card');
+    page.nextStep(2);
+    await settle();
+    page.cardForm.setValue({
+      holder: 'Eleni P',
+      card_number: '4242 4242 4242 4242',
+      expiry_month: '12',
+      expiry_year: '2030',
+      cvv: '123',
+    });
+    user.addCard.mockRejectedValueOnce(new Error('storage full'));
+    page.nextStep(3);
+    await settle();
+    expect([page.step(), loader.shown, cart.cardCustomerToken]).toEqual([3, false, null]);
+    expect(toast.present).toHaveBeenCalledWith('You were not charged for this transaction.', 5000);
+    // A second try is not blocked by the first.
+    page.nextStep(3);
+    await settle();
+    expect([page.step(), loader.shown, cart.cardCustomerToken]).toEqual([4, false, 'cus_new']);
+  });
+
+  it('a separate billing address sent, then toggled off: the step-one one goes back to the quote', async () => {
+    const { cart, page, settle } = await setup();
+    const differentBilling = page['differentBilling'] as { set(on: boolean): void };
+    page.nextStep(1);
+    await settle();
+    page.setPaymentMethod('cashondelivery');
+    differentBilling.set(true);
+    page.addresses.stepTwoForm.patchValue({
+      firstname: 'Andreas',
+      lastname: 'K',
+      country_id: 'CY',
+      city: 'Nicosia',
+      street: 'Makariou 5',
+      postcode: '10100',
+      telephone: '2210123456',
+    });
+    await settle();
+    page.nextStep(2);
+    await settle();
+    expect([page.step(), cart.addBilling.mock.calls.length]).toEqual([4, 1]);
+
+    page.previousStep();
+    differentBilling.set(false);
+    const shippingCalls = cart.addShipping.mock.calls.length;
+    let sentBilling: unknown;
+    cart.addShipping.mockImplementationOnce(async () => {
+      sentBilling = structuredClone(cart.checkout_information.addressInformation.billing_address);
+      return { payment_methods: ALL_METHODS, totals: { grand_total: 100 } };
+    });
+    page.nextStep(2);
+    await settle();
+    expect([page.step(), cart.addShipping.mock.calls.length]).toEqual([4, shippingCalls + 1]);
+    expect(sentBilling).toMatchObject({ city: 'Athina', firstname: 'Eleni', country_id: 'GR' });
+
+    // Once put back, the next confirmation with the toggle off sends nothing more.
+    page.previousStep();
+    page.nextStep(2);
+    await settle();
+    expect([cart.addShipping.mock.calls.length, cart.addBilling.mock.calls.length]).toEqual([
+      shippingCalls + 1,
+      1,
+    ]);
+  });
+
   it('on success waits for the purchase event, refreshes the bag and thanks', async () => {
     const { analytics, cart, navigation, settle } = await setup();
     let handOver = (): void => undefined;
@@ -354,10 +426,18 @@ describe('CheckoutBillingPage', () => {
   });
 
   it('on a refusal refills the bag from the local copy and shows the failure', async () => {
-    const { cart, navigation, settle } = await setup();
+    const { cart, navigation, page, settle } = await setup();
+    page.nextStep(1);
+    await settle();
+    page.setPaymentMethod('cashondelivery');
+    page.nextStep(2);
+    await settle();
+    expect(page.step()).toBe(4);
     const error = { code: 30004, message: 'Declined' };
     TestBed.inject(Events).publish('order:failed', error);
     expect(navigation.open).toHaveBeenCalledWith('FailurePage', { error });
+    // The refused order took the quote: coming back here starts from the addresses again.
+    expect(page.step()).toBe(1);
     await settle();
     expect(cart.addManyToCart).toHaveBeenCalledWith([LINE]);
   });

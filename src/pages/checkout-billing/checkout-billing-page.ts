@@ -164,6 +164,8 @@ export class CheckoutBillingPage {
   });
 
   private readonly itemIds: number[];
+  /** The quote bills the separate address sent in step 2, not the step-one billing address. */
+  private separateBillingSent = false;
   private confirming = false;
   private leaving = false;
   private left = false;
@@ -299,7 +301,14 @@ export class CheckoutBillingPage {
     if (!this.stepTwoReady()) return;
     const next: Step = this.payment() === NEW_CARD ? 3 : 4;
     void this.cart.initCart();
-    if (this.differentBilling() && !(await this.cart.addBilling())) return;
+    if (this.differentBilling()) {
+      if (!(await this.cart.addBilling())) return;
+      this.separateBillingSent = true;
+    } else if (this.separateBillingSent) {
+      // Toggled off after a separate address went to the store: the shipping call carries the
+      // step-one billing address, which puts it back on the quote.
+      if (!(await this.sendShipping()) || !this.payment()) return;
+    }
     this.step.set(next);
   }
 
@@ -351,6 +360,7 @@ export class CheckoutBillingPage {
   private async sendShipping(): Promise<ShippingInformationReply | null> {
     const reply = await this.cart.addShipping();
     if (!reply) return null;
+    this.separateBillingSent = false;
     const methods = Array.isArray(reply.payment_methods) ? reply.payment_methods : [];
     this.paymentMethods.set(methods);
     const method = this.cart.payment_method;
@@ -417,6 +427,10 @@ export class CheckoutBillingPage {
     void this.cart.getCartItems().then((items) => {
       if (items && items.length > 0) void this.cart.addManyToCart(items);
     });
+    // The quote became the refused order: whoever comes back here starts again from the
+    // addresses, which go to the fresh bag's quote.
+    this.step.set(1);
+    this.separateBillingSent = false;
     void this.navigation.open('FailurePage', { error });
   }
 

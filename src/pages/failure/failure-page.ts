@@ -10,7 +10,7 @@ import { failureHint } from './failure-hint';
 
 /**
  * A refused card payment: nothing was charged, with a hint for the refusals the shopper can do
- * something about. The checkout refills the bag underneath, so the button leads to the same lines.
+ * something about. The checkout refills the bag meanwhile, so the button leads to the same lines.
  */
 @Component({
   selector: 'app-failure-page',
@@ -50,14 +50,23 @@ export class FailurePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
 
   protected readonly hint = signal<string | null>(null);
+  private leaving = false;
 
   ngOnInit(): void {
     this.hint.set(failureHint(this.navigation.paramsFor(this.route)['error']));
     this.loader.hide();
   }
 
-  /** The bag on top: the checkout and this screen stay underneath. */
-  protected goBackToCart(): void {
-    void this.navigation.open('CartPage');
+  /**
+   * The refused order took the checkout's quote with it, so the way back to the bag closes the
+   * checkout and this screen rather than leaving them under a bag opened on top. Off the bag's
+   * tab there is no such bag below, and one is opened on top.
+   */
+  protected async goBackToCart(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    if (!(await this.navigation.backToTabRoot('CartPage'))) {
+      await this.navigation.open('CartPage');
+    }
   }
 }

@@ -14,6 +14,7 @@ function setup(params: Record<string, unknown> = {}) {
   const navigation = {
     setRoot: vi.fn(async () => true),
     open: vi.fn(async () => true),
+    backToTabRoot: vi.fn(async () => true),
     paramsFor: vi.fn(() => params),
   };
   const loader = { hide: vi.fn() };
@@ -81,13 +82,21 @@ describe('FailurePage', () => {
     expect(loader.hide).toHaveBeenCalled();
   });
 
-  it('the return button puts the bag on top', async () => {
+  it.each([
+    // The bag the checkout was opened from is below: back to it, the checkout closed on the way.
+    ['on the bag tab, back to the bag below', true, []],
+    ['elsewhere, a bag on top', false, [['CartPage']]],
+  ])('the return button, %s; a second tap does nothing more', async (_, onBagTab, opened) => {
     const { navigation } = setup({ error: { code: 30004 } });
+    navigation.backToTabRoot.mockResolvedValue(onBagTab);
     const fixture = TestBed.createComponent(FailurePage);
     fixture.detectChanges();
     const button = (fixture.nativeElement as HTMLElement).querySelector('button');
     expect(button?.textContent?.trim()).toBe('GO BACK TO CART');
     button?.click();
-    expect(navigation.open).toHaveBeenCalledWith('CartPage');
+    button?.click();
+    await fixture.whenStable();
+    expect(navigation.backToTabRoot.mock.calls).toEqual([['CartPage']]);
+    expect(navigation.open.mock.calls).toEqual(opened);
   });
 });

@@ -89,6 +89,7 @@ export const endpoints = {
   billingAddress: fixed('POST', 'customer', 'carts/mine/billing-address'),
   placeOrder: fixed('PUT', 'customer', 'carts/mine/order'),
   shippingMethods: fixed('GET', 'customer', 'carts/mine/shipping-methods/'),
+  // The card calls' token is a setting of the build mode (CARD_CALLS_TOKEN), not fixed here.
   everypayPayment: fixed('POST', 'app', 'everypay/customer-payment'),
   everypayCreateCustomer: fixed('POST', 'app', 'everypay/create-customer'),
   orderComment: {

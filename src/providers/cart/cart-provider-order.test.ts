@@ -12,6 +12,7 @@ import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
+import { CARD_CALLS_TOKEN } from './card-calls-token';
 import { CART_ITEMS_KEY, CartProvider } from './cart-provider';
 import { OrderPlacement } from './order-placement';
 
@@ -40,6 +41,8 @@ function setup(extra: Provider[] = []) {
       { provide: ErrorService, useValue: errors },
       { provide: AnalyticsProvider, useValue: analytics },
       { provide: UserService, useValue: user },
+      // The retailer's payment module, as in the prod and dev builds.
+      { provide: CARD_CALLS_TOKEN, useValue: 'app' },
       ...extra,
     ],
   });

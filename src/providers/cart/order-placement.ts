@@ -16,6 +16,7 @@ import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
+import { CARD_CALLS_TOKEN } from './card-calls-token';
 import { CartProvider } from './cart-provider';
 import {
   canceledComment,
@@ -40,6 +41,7 @@ export class OrderPlacement {
   private readonly analytics = inject(AnalyticsProvider);
   private readonly events = inject(Events);
   private readonly cart = inject(CartProvider);
+  private readonly cardCallsToken = inject(CARD_CALLS_TOKEN);
 
   async addShipping(): Promise<ShippingInformationReply | null> {
     this.loader.present();
@@ -96,7 +98,7 @@ export class OrderPlacement {
       const reply = await this.api.post<EverypayReplyElement[]>(
         endpoints.everypayCreateCustomer.path(),
         body,
-        this.api.appHeaders(),
+        this.cardCalls(),
       );
       return Array.isArray(reply) ? reply : null;
     } catch {
@@ -153,7 +155,7 @@ export class OrderPlacement {
     let element: EverypayReplyElement | null;
     try {
       element = firstElement(
-        await this.api.post(endpoints.everypayPayment.path(), body, this.api.appHeaders()),
+        await this.api.post(endpoints.everypayPayment.path(), body, this.cardCalls()),
       );
     } catch (failure) {
       this.errors.handle(failure as ApiFailure);
@@ -217,5 +219,10 @@ export class OrderPlacement {
 
   private customer() {
     return this.api.userHeaders(this.user.token);
+  }
+
+  /** The card calls' credential is a setting of the build mode. */
+  private cardCalls() {
+    return this.cardCallsToken === 'customer' ? this.customer() : this.api.appHeaders();
   }
 }

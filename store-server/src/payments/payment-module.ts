@@ -11,13 +11,16 @@ export interface PaymentError {
   message: string;
 }
 
-/** The module's refusal codes; 30004 and 40036 are the provider's own, which the app knows. */
+/**
+ * The module's refusals; 30004 and 40036 are the provider's own, which the app knows. A customer,
+ * card or order that is not the caller's is answered exactly as one that does not exist, so the
+ * answers never tell which ids exist or whose they are.
+ */
 export const PAYMENT_ERRORS = {
   request: { code: 40000, message: 'The request is missing required data.' },
   cardToken: { code: 40010, message: 'The card token is not valid or has already been used.' },
   customer: { code: 40011, message: 'No such customer.' },
   cardCustomer: { code: 40012, message: 'No such card customer.' },
-  notOwner: { code: 40013, message: "The card does not belong to the order's customer." },
   order: { code: 40014, message: 'No such order.' },
   notPending: { code: 40015, message: 'The order is not awaiting payment.' },
   paid: { code: 40016, message: 'The order has already been paid.' },
@@ -56,13 +59,20 @@ export interface SavedCard {
 }
 
 /**
- * Spends the card token and makes a provider customer of it, bound to the store's customer and
- * saved among that customer's cards. Both happen or neither does.
+ * Spends the card token and makes a provider customer of it, bound to the caller (the customer
+ * whose token came with the request) and saved among that customer's cards. Both happen or
+ * neither does. A `customer_id` in the body may only name the caller.
  */
-export function createCardCustomer(db: Database.Database, data: Json): SavedCard | PaymentError {
-  const customerId = idOf(data['customer_id']);
+export function createCardCustomer(
+  db: Database.Database,
+  callerId: number,
+  data: Json,
+): SavedCard | PaymentError {
+  const named = data['customer_id'];
+  const customerId = named === undefined || named === null ? callerId : idOf(named);
   const cardToken = text(data['card_token']);
   if (customerId === null || cardToken === null || cardToken === '') return PAYMENT_ERRORS.request;
+  if (customerId !== callerId) return PAYMENT_ERRORS.customer;
   return db.transaction((): SavedCard | PaymentError => {
     const customer = db.prepare('SELECT id FROM customers WHERE id = ?').get(customerId);
     if (!customer) return PAYMENT_ERRORS.customer;
@@ -119,14 +129,19 @@ function recordCharge(
 }
 
 /**
- * Charges a saved card for an order. The app token that reaches this is shipped inside the
- * app, so nothing the caller says is taken on trust: the card must be the order's customer's,
- * the order must await payment, and the amount must be the order's own total.
+ * Charges a saved card for an order of the caller (the customer whose token came with the
+ * request). Nothing else the caller says is taken on trust: the order and the card must both be
+ * the caller's, the order must await payment, and the amount must be the order's own total.
  *
  * A refusal after those checks (the amount, the installments, the bank's decline) is recorded
- * on the order, which is what later lets the app mark it cancelled.
+ * on the order, which is what later lets the app mark it cancelled; so only the order's own
+ * customer can ever get a refusal recorded.
  */
-export function chargeOrder(db: Database.Database, data: Json): Charge | PaymentError {
+export function chargeOrder(
+  db: Database.Database,
+  callerId: number,
+  data: Json,
+): Charge | PaymentError {
   const orderId = idOf(data['description']);
   const cardToken = text(data['card_token']);
   const amount = data['amount'];
@@ -141,17 +156,14 @@ export function chargeOrder(db: Database.Database, data: Json): Charge | Payment
         'SELECT entity_id, customer_id, status, grand_total, payment_method FROM sales_orders WHERE entity_id = ?',
       )
       .get(orderId) as OrderRow | undefined;
-    if (!order) return PAYMENT_ERRORS.order;
+    if (!order || order.customer_id !== callerId) return PAYMENT_ERRORS.order;
     const card = db
       .prepare(
-        `SELECT customer_id, json_extract(card, '$.last_four') AS last_four FROM customer_cards
-         WHERE json_extract(card, '$.token') = ?`,
+        `SELECT json_extract(card, '$.last_four') AS last_four FROM customer_cards
+         WHERE json_extract(card, '$.token') = ? AND customer_id = ?`,
       )
-      .get(cardToken) as { customer_id: number; last_four: string } | undefined;
+      .get(cardToken, callerId) as { last_four: string } | undefined;
     if (!card) return PAYMENT_ERRORS.cardCustomer;
-    if (order.customer_id === null || card.customer_id !== order.customer_id) {
-      return PAYMENT_ERRORS.notOwner;
-    }
     const paid = db
       .prepare("SELECT 1 FROM payment_charges WHERE order_id = ? AND outcome = 'paid'")
       .get(orderId);

@@ -82,16 +82,21 @@ export function checkoutRoutes(r: FastifyInstance): void {
       member(info, 'shippingCarrierCode'),
       member(info, 'shippingMethodCode'),
     );
-    // Without a country of its own the billing address is the shipping one, as Magento does.
+    // As in Magento, a billing address sent here becomes the quote's billing address, whatever
+    // an earlier billing-address call set; without one the quote keeps the billing it has. A
+    // billing address without a country of its own is the shipping one.
     const rawBilling = member(info, 'billingAddress');
-    const billing: QuoteAddress = hasCountry(rawBilling)
-      ? parseQuoteAddress(rawBilling, 'billingAddress')
-      : shipping;
-    if (billing.email === undefined && shipping.email !== undefined) billing.email = shipping.email;
+    let billing: QuoteAddress | null = null;
+    if (rawBilling !== undefined && rawBilling !== null) {
+      billing = hasCountry(rawBilling) ? parseQuoteAddress(rawBilling, 'billingAddress') : shipping;
+      if (billing.email === undefined && shipping.email !== undefined) {
+        billing.email = shipping.email;
+      }
+    }
 
     db.transaction(() => {
       saveQuoteAddress(db, quoteId, 'shipping', shipping);
-      saveQuoteAddress(db, quoteId, 'billing', billing);
+      if (billing) saveQuoteAddress(db, quoteId, 'billing', billing);
       saveShippingMethod(db, quoteId, method);
     })();
     return {

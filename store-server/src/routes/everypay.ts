@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireAppToken } from '../auth.ts';
+import { requireCustomer } from '../auth.ts';
 import { invalidValue, requiredField } from '../errors.ts';
 import { isRecord } from '../customers/customer-input.ts';
 import { chargeOrder, createCardCustomer, type PaymentError } from '../payments/payment-module.ts';
-
-const RESOURCE = 'Zel_Everypay::payment';
 
 type Json = Record<string, unknown>;
 
@@ -19,16 +17,20 @@ function dataOf(body: unknown): Json {
 const answer = <T extends { token: string }>(result: T | PaymentError) =>
   'token' in result ? [result] : [{ error: { code: result.code, message: result.message } }];
 
-/** The payment module: saved cards from card tokens, and charges of a saved card for an order. */
+/**
+ * The payment module: saved cards from card tokens, and charges of a saved card for an order.
+ * Both act on a customer, so they take the customer from a customer token, as every `self`
+ * route does. The app token proves nothing here: every copy of the app carries it.
+ */
 export function everypayRoutes(r: FastifyInstance): void {
   const { db } = r;
-  const app = { onRequest: requireAppToken(RESOURCE) };
+  const self = { onRequest: requireCustomer };
 
-  r.post('/everypay/create-customer', app, async (request) =>
-    answer(createCardCustomer(db, dataOf(request.body))),
+  r.post('/everypay/create-customer', self, async (request) =>
+    answer(createCardCustomer(db, request.customerId, dataOf(request.body))),
   );
 
-  r.post('/everypay/customer-payment', app, async (request) =>
-    answer(chargeOrder(db, dataOf(request.body))),
+  r.post('/everypay/customer-payment', self, async (request) =>
+    answer(chargeOrder(db, request.customerId, dataOf(request.body))),
   );
 }
