@@ -213,10 +213,13 @@ describe('lock-out under many tries at once', () => {
     await register(email);
     let issued = 0;
     for (let wave = 0; wave < 3; wave++) {
-      const calls = wrongs(50, (password) => tokenCall(email, password));
-      // The right password somewhere in the middle of the wave, as its owner might send it.
-      calls.splice(20, 0, tokenCall(email, 'Right-pass-1'));
-      const replies = await Promise.all(calls);
+      const wrong = (password: string) => tokenCall(email, password);
+      // The right password in the middle of the wave, as its owner might send it.
+      const replies = await Promise.all([
+        ...wrongs(20, wrong),
+        tokenCall(email, 'Right-pass-1'),
+        ...wrongs(30, wrong),
+      ]);
       issued += replies.filter((res) => res.statusCode === 200).length;
       const lock = lockOf(email);
       assert.ok(
