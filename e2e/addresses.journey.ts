@@ -139,6 +139,58 @@ test.describe('the address book', () => {
     expect(left.map((a) => a['city'])).toEqual(['Athens', 'Thessaloniki']);
   });
 
+  test('a Greek address added with its region opens with it, and nothing asks for it again', async ({
+    page,
+  }) => {
+    await enterWithAddresses(page, []);
+    await openAddresses(page);
+    await list(page).getByRole('button', { name: '+ ADD A NEW ADDRESS' }).click();
+    await expect(addScreen(page).getByRole('heading', { name: 'ADD A NEW ADDRESS' })).toBeVisible();
+    await settle(page);
+    await input(addScreen(page), 'First Name*').fill('Anna');
+    await input(addScreen(page), 'Last Name*').fill('Journey');
+    const pickers = addScreen(page).locator('ion-select');
+    await choose(page, pickers.first(), 'Greece');
+    await choose(page, pickers.nth(1), 'Western Greece');
+    await input(addScreen(page), 'City*').fill('Patra');
+    await input(addScreen(page), 'Address*').fill('Korinthou 3');
+    await input(addScreen(page), 'Telephone*').fill('2610000000');
+    await input(addScreen(page), 'Post Code*').fill('26221');
+    const listSave = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().includes('/rest/V1/customers/me'),
+    );
+    await addScreen(page).getByRole('button', { name: 'ADD', exact: true }).click();
+    // The add screen names the region inside the address only; the store keeps it at both places.
+    const [sent] = (await listSave).postDataJSON().customer.addresses as Record<string, unknown>[];
+    expect(sent).toMatchObject({ region: { region_id: 1007 } });
+    expect(sent).not.toHaveProperty('region_id');
+    await expect(page.getByText('Address was added successfully')).toBeVisible();
+    await expect(row(page, 'Korinthou 3, Patra')).toBeVisible();
+    const [kept] = (await storedRecord(page))['addresses'] as Record<string, unknown>[];
+    expect(kept).toMatchObject({ region_id: 1007, region: { region_id: 1007 } });
+
+    await row(page, 'Korinthou 3, Patra')
+      .getByRole('button', { name: 'Edit Korinthou 3, Patra' })
+      .click();
+    await expect(
+      editScreen(page).getByRole('heading', { name: 'KORINTHOU 3, PATRA' }),
+    ).toBeVisible();
+    await settle(page);
+    await expect(editScreen(page).locator('ion-select').nth(1)).toHaveJSProperty('value', '1007');
+    await expect(editScreen(page).getByRole('button', { name: 'SAVE CHANGES' })).toBeEnabled();
+
+    await editScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(editScreen(page)).toBeHidden();
+    await list(page).getByRole('button', { name: 'Back' }).click();
+    await hub(page).getByRole('button', { name: 'Back' }).click();
+    await expect(hub(page)).toBeHidden();
+    await openHub(page);
+    await expect(greeting(page, 'Anna')).toBeVisible();
+    await expect(hub(page).locator('img.picture')).toBeVisible();
+    await settle(page);
+    await expect(dialog(page)).toBeHidden();
+  });
+
   test('editing the default shipping address shows the line instead of the toggle', async ({
     page,
   }) => {

@@ -147,6 +147,30 @@ test.describe('sign-in with e-mail and password', () => {
   });
 });
 
+test.describe('a Facebook sign-in the store refuses', () => {
+  // The store's answer when the Facebook address already has an account with a password: the
+  // demo Facebook person's account is shared by every journey, so the refusal is played here.
+  const ACCOUNT_EXISTS =
+    'An account with this email address already exists. Sign in with your email address and password, or reset the password if you do not know it.';
+
+  test('shows the store message, stores nothing and stays on the sign-in screen', async ({
+    page,
+  }) => {
+    await launchWith(page, { lang: 'en' });
+    await openSignIn(page);
+    await page.route('**/en/rest/V1/vkCustomer/social-login', (route) =>
+      route.fulfill({ status: 401, json: { message: ACCOUNT_EXISTS } }),
+    );
+    await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
+
+    await expect(page.getByText(ACCOUNT_EXISTS)).toBeVisible();
+    expect(await storedUser(page)).toBeNull();
+    await expect(page.getByRole('heading', { name: 'SIGN IN', exact: true })).toBeVisible();
+    await expect(signInButton(page)).toBeEnabled();
+    await expect(optIn(page)).toHaveCount(0);
+  });
+});
+
 test.describe('registration', () => {
   for (const [label, choice, gender, name] of [
     ['without a gender', null, 0, 'ada'],

@@ -11,7 +11,8 @@ export interface SavedCard {
 export interface CustomerAddress {
   id?: number;
   customer_id?: number;
-  region?: { region_code?: string; region?: string; region_id?: number } | null;
+  /** Without a region the store answers `region_code` and `region` null and `region_id` 0. */
+  region?: { region_code?: string | null; region?: string | null; region_id?: number } | null;
   region_id?: number;
   country_id?: string;
   street?: string[];

@@ -392,6 +392,80 @@ describe('customers/me', () => {
     );
   });
 
+  it('answers one region id at both places, and a region-less address as Magento does', async () => {
+    const email = 'regions@example.com';
+    const token = await newCustomer(email);
+    const ATTICA = { region: 'Αττική', region_code: 'GR-I', region_id: 1009 };
+    const NO_REGION = { region_code: null, region: null, region_id: 0 };
+    const without = (extra: Json): Json => {
+      const entry = address('Athens', extra);
+      delete entry['region_id'];
+      return entry;
+    };
+    // What each save sends, and the region members the address is answered with.
+    const cases: [string, Json, Json, number][] = [
+      // The add screen sends the chosen region nested only.
+      ['a region sent nested only', without({ region: ATTICA }), ATTICA, 1009],
+      [
+        'a region id as text, nested only',
+        without({ region: { ...ATTICA, region_id: '1009' } }),
+        ATTICA,
+        1009,
+      ],
+      ['both ids', address('Athens'), ATTICA, 1009],
+      ['Cyprus with an emptied region', without({ country_id: 'CY', region: {} }), NO_REGION, 0],
+      [
+        'Cyprus without region members',
+        without({ country_id: 'CY', region: undefined }),
+        NO_REGION,
+        0,
+      ],
+      [
+        'Greece saved before regions were asked for',
+        address('Athens', { region: NO_REGION, region_id: 0 }),
+        NO_REGION,
+        0,
+      ],
+    ];
+    for (const [name, entry, region, regionId] of cases) {
+      const saved = await save(token, listUpdate(email, [entry]));
+      assert.equal(saved.statusCode, 200, `${name}: ${saved.body}`);
+      const id = ids(saved.json())[0];
+      // The reply of the save, of the default update after it, and of the next read all agree.
+      const defaults = await save(token, {
+        email,
+        firstname: 'Sofia',
+        lastname: 'Kosta',
+        website_id: 1,
+        disable_auto_group_change: 0,
+        default_shipping: id,
+      });
+      for (const [step, record] of [
+        ['save', saved.json() as Json],
+        ['default update', defaults.json() as Json],
+        ['read', await read(token)],
+      ] as const) {
+        const [answered] = record['addresses'] as Json[];
+        assert.deepEqual(answered['region'], region, `${name}, ${step}`);
+        assert.equal(answered['region_id'], regionId, `${name}, ${step}`);
+      }
+    }
+
+    // A row kept from before the top-level id was taken from the region answers it too.
+    const [stored] = ids(await read(token)) as number[];
+    const row = JSON.stringify({ ...without({ region: ATTICA }), region_id: undefined });
+    store.app.db.prepare('UPDATE customer_addresses SET data = ? WHERE id = ?').run(row, stored);
+    const [old] = (await read(token))['addresses'] as Json[];
+    assert.deepEqual([old['region'], old['region_id']], [ATTICA, 1009]);
+  });
+
+  it('answers the seeded address without a region in Magento’s shape', async () => {
+    const maria = await signIn(store, 'maria@example.com');
+    const [patra] = (await read(maria))['addresses'] as Json[];
+    assert.deepEqual(patra['region'], { region_code: null, region: null, region_id: 0 });
+    assert.equal(patra['region_id'], 0);
+  });
+
   it('drops members a record kept from before they were refused', async () => {
     const email = 'legacy@example.com';
     const token = await newCustomer(email);

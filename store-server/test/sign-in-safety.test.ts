@@ -153,3 +153,132 @@ describe('sign-in lock-out, token lifetime and revocation', () => {
     assert.equal((await me(laptop)).statusCode, 200);
   });
 });
+
+describe('lock-out under many tries at once', () => {
+  // Magento's default limit, reached with many checks still running.
+  let store: TestStore;
+  before(async () => {
+    store = await startTestStore({ lockoutMinutes: 10 });
+  });
+  after(() => store.close());
+
+  const LIMIT = 10;
+  const MISMATCH = {
+    message: "The password doesn't match this account. Verify the password and try again.",
+  };
+  const tokenCall = (username: string, password: string) =>
+    store.call('POST', `${EN}/integration/customer/token`, { body: { username, password } });
+  async function register(email: string): Promise<void> {
+    const res = await store.call('POST', `${EN}/customers`, {
+      body: { customer: { email, firstname: 'Pia', lastname: 'Par' }, password: 'Right-pass-1' },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+  }
+  const lockOf = (email: string) =>
+    store.app.db
+      .prepare('SELECT failures_num, lock_expires FROM customers WHERE email = ?')
+      .get(email) as { failures_num: number; lock_expires: string | null };
+  const tokensOf = (email: string) =>
+    store.app.db
+      .prepare(
+        'SELECT count(*) FROM customer_tokens WHERE customer_id = (SELECT id FROM customers WHERE email = ?)',
+      )
+      .pluck()
+      .get(email) as number;
+  const wrongs = (count: number, call: (password: string) => Promise<{ statusCode: number }>) =>
+    Array.from({ length: count }, (_, i) => call(`Wrong-pass-${i}`));
+
+  it('locks the account when 50 wrong passwords arrive at once, and refuses the right one', async () => {
+    const email = 'parallel@example.com';
+    await register(email);
+    const replies = await Promise.all(wrongs(50, (password) => tokenCall(email, password)));
+    assert.deepEqual(
+      replies.map((res) => res.statusCode),
+      Array(50).fill(401),
+    );
+    const lock = lockOf(email);
+    assert.equal(lock.failures_num, LIMIT, 'tries past the lock are not counted');
+    assert.ok(lock.lock_expires !== null && lock.lock_expires > new Date().toISOString());
+    const right = await tokenCall(email, 'Right-pass-1');
+    assert.equal(right.statusCode, 401);
+    assert.deepEqual(right.json(), SIGN_IN_FAILED);
+    assert.equal(tokensOf(email), 0);
+    // A second wave while locked moves the lock neither way.
+    await Promise.all(wrongs(50, (password) => tokenCall(email, password)));
+    assert.deepEqual(lockOf(email), lock);
+  });
+
+  it('keeps the lock when the right password runs beside the wrong ones', async () => {
+    const email = 'mixed@example.com';
+    await register(email);
+    let issued = 0;
+    for (let wave = 0; wave < 3; wave++) {
+      const wrong = (password: string) => tokenCall(email, password);
+      // The right password in the middle of the wave, as its owner might send it.
+      const replies = await Promise.all([
+        ...wrongs(20, wrong),
+        tokenCall(email, 'Right-pass-1'),
+        ...wrongs(30, wrong),
+      ]);
+      issued += replies.filter((res) => res.statusCode === 200).length;
+      const lock = lockOf(email);
+      assert.ok(
+        lock.lock_expires !== null && lock.lock_expires > new Date().toISOString(),
+        `locked after wave ${wave}`,
+      );
+      assert.equal((await tokenCall(email, 'Right-pass-1')).statusCode, 401, `wave ${wave}`);
+    }
+    assert.ok(issued <= 1, `${issued} tokens issued`);
+    assert.equal(tokensOf(email), issued);
+  });
+
+  it('locks on 50 wrong current passwords of a password change at once', async () => {
+    const email = 'parallel-change@example.com';
+    await register(email);
+    const token = await signIn(store, email, 'Right-pass-1');
+    const change = (currentPassword: string, newPassword = 'Newer-pass-1') =>
+      store.call('PUT', `${EN}/customers/me/password`, {
+        body: { currentPassword, newPassword },
+        token,
+      });
+    const replies = await Promise.all(wrongs(50, (password) => change(password)));
+    assert.deepEqual(
+      replies.map((res) => res.statusCode),
+      Array(50).fill(401),
+    );
+    assert.equal(lockOf(email).failures_num, LIMIT);
+    const right = await change('Right-pass-1');
+    assert.equal(right.statusCode, 401);
+    assert.deepEqual(right.json(), MISMATCH);
+    // Nor does a locked account say whether the new password would do.
+    const weak = await change('Right-pass-1', 'weak');
+    assert.deepEqual([weak.statusCode, weak.json()], [401, MISMATCH]);
+    assert.deepEqual((await tokenCall(email, 'Right-pass-1')).json(), SIGN_IN_FAILED);
+    assert.deepEqual((await tokenCall(email, 'Newer-pass-1')).json(), SIGN_IN_FAILED);
+  });
+
+  it('lets only one of two changes made with the same current password go through', async () => {
+    const email = 'twice@example.com';
+    await register(email);
+    const phone = await signIn(store, email, 'Right-pass-1');
+    const tablet = await signIn(store, email, 'Right-pass-1');
+    const [first, second] = await Promise.all(
+      [
+        [phone, 'Phone-pass-1'],
+        [tablet, 'Tablet-pass-1'],
+      ].map(([token, newPassword]) =>
+        store.call('PUT', `${EN}/customers/me/password`, {
+          body: { currentPassword: 'Right-pass-1', newPassword },
+          token,
+        }),
+      ),
+    );
+    const codes = [first.statusCode, second.statusCode].sort();
+    assert.deepEqual(codes, [200, 401]);
+    const [winner, loser] = first.statusCode === 200 ? ['Phone', 'Tablet'] : ['Tablet', 'Phone'];
+    assert.deepEqual((first.statusCode === 200 ? second : first).json(), MISMATCH);
+    await signIn(store, email, `${winner}-pass-1`);
+    assert.equal((await tokenCall(email, `${loser}-pass-1`)).statusCode, 401);
+    assert.equal((await tokenCall(email, 'Right-pass-1')).statusCode, 401);
+  });
+});

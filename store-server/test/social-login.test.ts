@@ -11,6 +11,10 @@ import { startTestStore, type TestStore } from './test-store.ts';
 
 const SIGN_IN_FAILED =
   'The account sign-in was incorrect or your account is disabled temporarily. Please wait and try again later.';
+const ACCOUNT_EXISTS = {
+  en: 'An account with this email address already exists. Sign in with your email address and password, or reset the password if you do not know it.',
+  el: 'Υπάρχει ήδη λογαριασμός με αυτή τη διεύθυνση email. Συνδεθείτε με το email και τον κωδικό σας ή επαναφέρετε τον κωδικό, αν δεν τον γνωρίζετε.',
+};
 const MARIA = DEMO_IDENTITIES.facebook;
 const APPLE_DEMO = DEMO_IDENTITIES.apple;
 
@@ -137,17 +141,82 @@ describe('social sign-in and sign-out', () => {
     assert.equal(password.statusCode, 401);
   });
 
-  it('signs a password customer in through Facebook with the same e-mail', async () => {
-    const nikos: ProviderIdentity = {
+  it('never joins a provider to an account someone registered with a password first', async () => {
+    // Someone registers the address of a person who has not signed in yet, with their own
+    // password, and waits for that person's first Facebook or Apple sign-in.
+    const petra: ProviderIdentity = {
       ...MARIA,
-      subject: '555',
-      email: 'nikos@example.com',
-      firstname: 'N',
-      lastname: 'G',
+      subject: '20000000000001',
+      email: 'petra.facebook@example.com',
+      firstname: 'Petra',
+      lastname: 'Facebook',
     };
-    const res = await social(facebook(nikos));
-    assert.equal(res.statusCode, 200);
-    assert.equal((await me(res.json())).json().firstname, 'Nikos');
+    const iris: ProviderIdentity = {
+      ...APPLE_DEMO,
+      subject: '000999.iris',
+      email: 'iris.apple@example.com',
+      firstname: 'Iris',
+      lastname: 'Apple',
+    };
+    const victims: [string, ProviderIdentity, () => unknown][] = [
+      ['Facebook', petra, () => facebook(petra)],
+      ['Apple', iris, () => apple(iris)],
+    ];
+    for (const [provider, victim, body] of victims) {
+      const registered = await store.call('POST', `${EN}/customers`, {
+        body: {
+          customer: { email: victim.email, firstname: 'Some', lastname: 'One' },
+          password: 'Squatter-1',
+        },
+      });
+      assert.equal(registered.statusCode, 200, registered.body);
+      const before = customers();
+      const tokensBefore = store.app.db.prepare('SELECT count(*) FROM customer_tokens').pluck();
+      const issuedBefore = tokensBefore.get();
+
+      for (const [prefix, message] of [
+        [EN, ACCOUNT_EXISTS.en],
+        ['/rest/V1', ACCOUNT_EXISTS.el],
+        // Trying again changes nothing: the refusal is not a first-time-only answer.
+        [EN, ACCOUNT_EXISTS.en],
+      ] as const) {
+        const res = await store.call('POST', `${prefix}/vkCustomer/social-login`, {
+          body: { data: body() },
+        });
+        assert.equal(res.statusCode, 401, `${provider} ${prefix}`);
+        assert.deepEqual(res.json(), { message }, `${provider} ${prefix}`);
+      }
+      assert.equal(customers(), before, provider);
+      assert.equal(tokensBefore.get(), issuedBefore, provider);
+      const links = store.app.db
+        .prepare(
+          'SELECT count(*) FROM customer_social_identities WHERE customer_id = (SELECT id FROM customers WHERE email = ?)',
+        )
+        .pluck()
+        .get(victim.email);
+      assert.equal(links, 0, provider);
+
+      // The account stays the registrant's alone, and holds nothing of the person refused.
+      const squatter = await signIn(store, victim.email, 'Squatter-1');
+      const record = (await me(squatter)).json();
+      assert.deepEqual([record.firstname, record.addresses], ['Some', []], provider);
+    }
+  });
+
+  it('lets another provider join an account that a provider sign-in made', async () => {
+    const zoe: ProviderIdentity = {
+      ...MARIA,
+      subject: '30000000000001',
+      email: 'zoe.both@example.com',
+      firstname: 'Zoe',
+      lastname: 'Both',
+    };
+    const viaFacebook = await social(facebook(zoe));
+    assert.equal(viaFacebook.statusCode, 200, viaFacebook.body);
+    const appleZoe: ProviderIdentity = { ...APPLE_DEMO, subject: 'zoe.apple', email: zoe.email };
+    const viaApple = await social(apple(appleZoe));
+    assert.equal(viaApple.statusCode, 200, viaApple.body);
+    assert.equal((await me(viaApple.json())).json().id, (await me(viaFacebook.json())).json().id);
   });
 
   it('takes Apple’s later sign-ins without an e-mail in the body', async () => {

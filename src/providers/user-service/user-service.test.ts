@@ -354,6 +354,17 @@ describe('the stored user record', () => {
 describe('hasInvalidAddresses', () => {
   it.each([
     ['a Greek address with region 0', [{ country_id: 'GR', region_id: 0 }], true],
+    [
+      'a Greek address in the store’s shape for no region',
+      [
+        {
+          country_id: 'GR',
+          region: { region_code: null, region: null, region_id: 0 },
+          region_id: 0,
+        },
+      ],
+      true,
+    ],
     ['the same address in Cyprus', [{ country_id: 'CY', region_id: 0 }], false],
     ['a Greek address with a region', [{ country_id: 'GR', region_id: 3 }], false],
     ['no record read', null, false],
@@ -481,6 +492,34 @@ describe('social sign-in', () => {
     expect(t.user.token).toBe('apple-token');
     expect(t.user.guest()).toBe(false);
   });
+
+  it.each([
+    ['Facebook', (user: UserService) => user.facebook_login()],
+    ['Apple', (user: UserService) => user.apple_login()],
+  ])(
+    '%s: an account the store will not join to the provider gets its message, and no session',
+    async (_, signIn) => {
+      const ACCOUNT_EXISTS = {
+        message:
+          'An account with this email address already exists. Sign in with your email address and password, or reset the password if you do not know it.',
+      };
+      const t = setup();
+      const done = signIn(t.user);
+      (await expectCall(t.http, 'POST', 'vkCustomer/social-login')).flush(ACCOUNT_EXISTS, {
+        status: 401,
+        statusText: 'Unauthorized',
+      });
+      await done;
+      t.http.expectNone(() => true);
+      expect(t.toasts).toEqual([ACCOUNT_EXISTS.message]);
+      expect(t.user.token).toBe('');
+      expect(t.user.guest()).toBe(true);
+      expect(t.secure.values.has('user')).toBe(false);
+      expect(t.events).toEqual([]);
+      expect(t.navigation.openOnRoot).not.toHaveBeenCalled();
+      expect(t.loader.shown).toBe(false);
+    },
+  );
 
   it("Apple: a failure shows Apple's description in an alert and sends nothing", async () => {
     const t = setup();

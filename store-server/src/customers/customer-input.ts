@@ -318,6 +318,12 @@ export function parseAddress(raw: unknown, index: number): AddressInput {
     data['region_id'] = wholeNumber(data['region_id'], `${path}.region_id`);
   }
   if (data['region'] !== undefined) data['region'] = parseRegion(data['region'], path);
+  // Magento keeps one region id per address and takes it from the region when the address
+  // names none of its own, so an address saved with its region alone keeps that region.
+  const nestedId = isRecord(data['region']) ? data['region']['region_id'] : undefined;
+  if (data['region_id'] === undefined && typeof nestedId === 'number') {
+    data['region_id'] = nestedId;
+  }
   for (const member of ['extension_attributes', 'custom_attributes']) {
     if (data[member] !== undefined) boundedFreeForm(data[member], `${path}.${member}`);
   }

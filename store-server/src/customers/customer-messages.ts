@@ -18,6 +18,8 @@ export const CUSTOMER_MESSAGES = {
     "The password can't be the same as the email address. Create a new password and try again.",
   passwordClasses:
     'Minimum of different classes of characters in password is %1. Classes of characters: Lower Case, Upper Case, Digits, Special Characters.',
+  socialAccountExists:
+    'An account with this email address already exists. Sign in with your email address and password, or reset the password if you do not know it.',
   resetTemplate:
     'Invalid value of "%value" provided for the %fieldName field. Possible values: %template1 or %template2.',
 } as const;
@@ -43,6 +45,8 @@ addGreekMessages({
     'Ο κωδικός δεν μπορεί να είναι ίδιος με τη διεύθυνση email. Δημιουργήστε νέο κωδικό και δοκιμάστε ξανά.',
   [CUSTOMER_MESSAGES.passwordClasses]:
     'Ο ελάχιστος αριθμός διαφορετικών κατηγοριών χαρακτήρων στον κωδικό είναι %1. Κατηγορίες χαρακτήρων: πεζά, κεφαλαία, ψηφία, ειδικοί χαρακτήρες.',
+  [CUSTOMER_MESSAGES.socialAccountExists]:
+    'Υπάρχει ήδη λογαριασμός με αυτή τη διεύθυνση email. Συνδεθείτε με το email και τον κωδικό σας ή επαναφέρετε τον κωδικό, αν δεν τον γνωρίζετε.',
   [CUSTOMER_MESSAGES.resetTemplate]:
     'Δόθηκε μη έγκυρη τιμή "%value" για το πεδίο %fieldName. Επιτρεπτές τιμές: %template1 ή %template2.',
 });

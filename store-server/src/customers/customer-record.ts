@@ -76,13 +76,32 @@ export function addSavedCard(db: Database.Database, customerId: number, card: Js
   );
 }
 
+/**
+ * Magento's RegionInterface always has its three members: an address without a region answers
+ * them null, null and 0. Rows saved before the top-level id was taken from the region still
+ * hold it only inside, and answer it at both places.
+ */
+function addressRegion(stored: unknown, storedId: unknown): { region: Json; region_id: number } {
+  const nested = isRecord(stored) ? stored : {};
+  const nestedId = typeof nested['region_id'] === 'number' ? nested['region_id'] : undefined;
+  const regionId = typeof storedId === 'number' ? storedId : (nestedId ?? 0);
+  return {
+    region: {
+      ...nested,
+      region_code: nested['region_code'] ?? null,
+      region: nested['region'] ?? null,
+      region_id: nestedId ?? regionId,
+    },
+    region_id: regionId,
+  };
+}
+
 function addressRecord(row: AddressRow): Json {
   const { region, region_id, ...rest } = JSON.parse(row.data) as Json;
   const record: Json = {
     id: row.id,
     customer_id: row.customer_id,
-    region: region ?? { region_code: null, region: null, region_id: 0 },
-    region_id: region_id ?? 0,
+    ...addressRegion(region, region_id),
     ...rest,
   };
   if (row.default_shipping) record['default_shipping'] = true;

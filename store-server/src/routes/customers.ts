@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type Database from 'better-sqlite3';
 import { bearerToken, issueCustomerToken, requireCustomer, revokeOtherTokens } from '../auth.ts';
-import { DEFAULT_LOCKOUT_FAILURES, DEFAULT_LOCKOUT_MINUTES, type StoreConfig } from '../config.ts';
 import {
   inputError,
   inputErrors,
@@ -16,12 +14,17 @@ import { CUSTOMER_MESSAGES } from '../customers/customer-messages.ts';
 import {
   customerByEmail,
   customerRow,
-  type CustomerRow,
   insertCustomer,
   magentoDate,
   readCustomer,
   updateCustomer,
 } from '../customers/customer-record.ts';
+import {
+  clearFailures,
+  countFailure,
+  isLockedNow,
+  replacePassword,
+} from '../customers/sign-in-lockout.ts';
 
 /** Far above any real customer record, far below what would make parsing a burden. */
 export const BODY_LIMIT = 100 * 1024;
@@ -30,40 +33,6 @@ const RESET_TEMPLATES = ['email_reminder', 'email_reset'] as const;
 /** Password reset requests kept per customer. */
 export const MAX_RESET_REQUESTS = 5;
 const WEBSITE_ID = 1;
-
-const isLocked = (row: CustomerRow): boolean =>
-  row.lock_expires !== null && row.lock_expires > new Date().toISOString();
-
-/**
- * Magento's lock-out: wrong passwords count from the first of a run; the run starts again once
- * a lock has passed or the first failure is older than the lock time; the last allowed failure
- * locks the account for the lock time.
- */
-function countFailure(db: Database.Database, row: CustomerRow, config: StoreConfig): void {
-  const limit = config.lockoutFailures ?? DEFAULT_LOCKOUT_FAILURES;
-  if (limit === 0) return;
-  const lockMs = (config.lockoutMinutes ?? DEFAULT_LOCKOUT_MINUTES) * 60_000;
-  const now = new Date();
-  const windowStart = new Date(now.getTime() - lockMs).toISOString();
-  const freshRun =
-    row.lock_expires !== null || row.first_failure === null || row.first_failure < windowStart;
-  const failures = freshRun ? 1 : row.failures_num + 1;
-  const lockExpires = failures >= limit ? new Date(now.getTime() + lockMs).toISOString() : null;
-  db.prepare(
-    'UPDATE customers SET failures_num = ?, first_failure = ?, lock_expires = ? WHERE id = ?',
-  ).run(
-    lockExpires ? 0 : failures,
-    lockExpires || freshRun ? now.toISOString() : row.first_failure,
-    lockExpires,
-    row.id,
-  );
-}
-
-function clearFailures(db: Database.Database, id: number): void {
-  db.prepare(
-    'UPDATE customers SET failures_num = 0, first_failure = NULL, lock_expires = NULL WHERE id = ?',
-  ).run(id);
-}
 
 /** Magento answers a bare JSON text for the token, with quotes. */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
@@ -104,14 +73,17 @@ export function customerRoutes(r: FastifyInstance): void {
   r.post('/integration/customer/token', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const { username, password } = textParameters(request.body, ['username', 'password']);
     const row = customerByEmail(db, username);
-    const matches = await verifyPassword(password, row?.password_hash ?? null);
-    // A locked account refuses the right password too, with the same words as a wrong one.
-    const locked = row !== undefined && isLocked(row);
-    if (!row || locked || !matches) {
-      if (row && !locked) countFailure(db, row, r.storeConfig);
-      throw new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
+    const hash = row?.password_hash ?? null;
+    const matches = await verifyPassword(password, hash);
+    // Decided only now, after the check: a lock reached by tries that ran beside this one holds
+    // for the right password too, with the same words as a wrong one.
+    const refused = () => new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
+    if (!row) throw refused();
+    if (!matches) {
+      countFailure(db, row.id, r.storeConfig);
+      throw refused();
     }
-    clearFailures(db, row.id);
+    if (!clearFailures(db, row.id, hash)) throw refused();
     return sendJsonText(reply, issueCustomerToken(db, row.id));
   });
 
@@ -183,20 +155,17 @@ export function customerRoutes(r: FastifyInstance): void {
       // Wrong current passwords count towards the lock as at sign-in, so a token found on a
       // phone cannot be used to try passwords.
       const matches = await verifyPassword(currentPassword, row.password_hash);
-      const locked = isLocked(row);
-      if (locked || !matches) {
-        if (!locked) countFailure(db, row, r.storeConfig);
-        throw new StoreError(401, CUSTOMER_MESSAGES.passwordMismatch);
+      const mismatch = () => new StoreError(401, CUSTOMER_MESSAGES.passwordMismatch);
+      if (!matches) {
+        countFailure(db, row.id, r.storeConfig);
+        throw mismatch();
       }
+      // Before any word about the new password, which would tell that the current one was right.
+      if (isLockedNow(db, row.id)) throw mismatch();
       checkNewPassword(newPassword, row.email);
       const hash = await hashPassword(newPassword);
       db.transaction(() => {
-        db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-          hash,
-          magentoDate(),
-          row.id,
-        );
-        clearFailures(db, row.id);
+        if (!replacePassword(db, row.id, row.password_hash, hash, magentoDate())) throw mismatch();
         // Whoever held the old password holds no session any more; this one stays signed in.
         revokeOtherTokens(db, row.id, bearerToken(request));
       })();

@@ -90,6 +90,12 @@ export function provenIdentity(db: Database.Database, claim: SocialClaim): Provi
  * Finds or creates the customer of the e-mail. An account is bound to the first identity of
  * each provider that signs in with it, so another Facebook or Apple account that claims the
  * same address is refused, as is a known identity that arrives with another customer's e-mail.
+ *
+ * An account that has a password is never bound to a provider by the e-mail alone: whoever
+ * registered it may not own the address (someone can register another person's e-mail and
+ * wait), and a binding would let them share the real owner's account, addresses and orders.
+ * Its owner signs in with the password instead. Accounts without a password were made by a
+ * provider sign-in, which vouched for the address, so another provider may join them.
  */
 export function socialSignIn(db: Database.Database, profile: ProviderIdentity): number {
   const refused = () => new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
@@ -117,8 +123,13 @@ export function socialSignIn(db: Database.Database, profile: ProviderIdentity): 
       )
       .pluck()
       .get(customer.id, profile.provider) as string | undefined;
-    if (boundId === undefined) link(customer.id);
-    else if (boundId !== profile.subject) throw refused();
+    if (boundId !== undefined && boundId !== profile.subject) throw refused();
+    if (boundId === undefined) {
+      if (customer.password_hash !== null) {
+        throw new StoreError(401, CUSTOMER_MESSAGES.socialAccountExists);
+      }
+      link(customer.id);
+    }
     return customer.id;
   }
 
