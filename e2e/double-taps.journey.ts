@@ -69,7 +69,11 @@ async function chooseSize(page: Page, size: string): Promise<void> {
 /** One pair of size 39 in the bag, and the bag tab showing it. */
 async function oneLineInBag(page: Page): Promise<void> {
   await chooseSize(page, '39');
+  const added = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && BAG_LINE.test(new URL(r.url()).pathname),
+  );
   await addButton(page).click();
+  expect((await added).ok()).toBe(true);
   await idle(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'Bag').click();

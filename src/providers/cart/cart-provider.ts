@@ -129,7 +129,8 @@ export class CartProvider {
    * Puts one size of a product into the bag: the configurable product's stock code goes to the
    * server with the size's colour and size options (`sku`, the size's own code, is not sent).
    * The product screen may ignore the outcome; it is true once the line is in the bag and false
-   * on any failure, which has already been reported to the shopper.
+   * on any failure, which has already been reported to the shopper. While an add of the same
+   * size runs, another sends nothing and is false.
    */
   async addToCart(
     sku: string,
