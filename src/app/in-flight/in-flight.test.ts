@@ -49,19 +49,14 @@ describe('InFlightByKey', () => {
     const first = guard.run(5, () => five.promise);
     const other = guard.run(6, () => six.promise);
     expect(await guard.run('5', async () => true)).toBeUndefined();
-    expect([guard.busy(5), guard.busy(' 5 '), guard.busy(6), guard.any()]).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect([guard.busy(5), guard.busy(' 5 '), guard.busy(6)]).toEqual([true, true, true]);
 
     five.end(true);
     expect(await first).toBe(true);
-    expect([guard.busy(5), guard.busy(6), guard.any()]).toEqual([false, true, true]);
+    expect([guard.busy(5), guard.busy(6)]).toEqual([false, true]);
     six.fail(new Error('refused'));
     await expect(other).rejects.toThrow('refused');
-    expect(guard.any()).toBe(false);
+    expect(guard.busy(6)).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Signal, computed, signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
 
 /**
  * One call at a time for a button and the enter key that do the same thing: while the call runs,
@@ -32,7 +32,6 @@ export class InFlight {
  */
 export class InFlightByKey<K> {
   private readonly running = signal<ReadonlySet<string>>(new Set());
-  readonly any = computed(() => this.running().size > 0);
 
   constructor(private readonly keyOf: (key: K) => string = String) {}
 
