@@ -54,6 +54,8 @@ export class FakeAddressStore {
   refusals: boolean[] = [];
   /** The store lists the book newest first, as a store may. */
   newestFirst = false;
+  /** Saves answer once this resolves: a test holds a reply back while the customer taps again. */
+  gate: Promise<void> = Promise.resolve();
   private nextId: number;
 
   constructor(addresses: CustomerAddress[], defaults: Partial<CustomerRecord> = {}) {
@@ -77,7 +79,7 @@ export class FakeAddressStore {
     this.sent.push(copy);
     const kind = copy.customer.addresses ? 'list' : 'defaults';
     this.log.push(`PUT ${kind}`);
-    await Promise.resolve();
+    await this.gate;
     if (this.refusals.shift()) throw { status: 400, error: { message: 'Refused' } };
     if (copy.customer.addresses) this.saveList(copy.customer.addresses);
     for (const member of ['default_shipping', 'default_billing'] as const) {

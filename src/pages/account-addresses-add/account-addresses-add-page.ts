@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import {
   AddressFormComponent,
   addressFormGroup,
@@ -68,7 +69,13 @@ const noRegionYet = (): AddressRegion => ({ region: '', region_code: '', region_
         (countryChange)="changeCountry($event)"
         (regionChange)="changeRegion($event)"
       />
-      <ion-button class="submit" expand="block" [disabled]="!valid()" (click)="addAddress()">
+      <ion-button
+        class="submit"
+        expand="block"
+        [disabled]="!valid() || saving.busy()"
+        [attr.aria-busy]="saving.busy() || null"
+        (click)="addAddress()"
+      >
         {{ 'add_button' | translate | vkUppercase }}
       </ion-button>
     </ion-content>
@@ -113,7 +120,8 @@ export class AccountAddressesAddPage {
    * not: another try then saves over that address instead of adding it a second time.
    */
   private createdId: number | null = null;
-  private saving = false;
+  /** The save under way: a second one would be built from the book as it was before it. */
+  protected readonly saving = new InFlight();
   private readonly ready: Promise<void>;
 
   constructor() {
@@ -168,8 +176,11 @@ export class AccountAddressesAddPage {
   }
 
   async addAddress(): Promise<void> {
-    if (!this.form.valid || this.saving) return;
-    this.saving = true;
+    if (!this.form.valid) return;
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.loader.present();
     try {
       const book = await this.book.book();
@@ -190,8 +201,6 @@ export class AccountAddressesAddPage {
       this.errors.handle(failure as ApiFailure);
       this.loader.hide();
       return;
-    } finally {
-      this.saving = false;
     }
     this.loader.hide();
     this.closeAfterSave(this.addedText);

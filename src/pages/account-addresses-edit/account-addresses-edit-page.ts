@@ -10,6 +10,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { informationCircleOutline, trashOutline } from 'ionicons/icons';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import {
   AddressFormComponent,
@@ -92,11 +93,24 @@ function regionless(address: CustomerAddress): CustomerAddress {
         (countryChange)="changeCountry($event)"
         (regionChange)="changeRegion($event)"
       />
-      <ion-button class="delete" expand="block" fill="outline" color="dark" (click)="warnDelete()">
+      <ion-button
+        class="delete"
+        expand="block"
+        fill="outline"
+        color="dark"
+        [disabled]="saving.busy()"
+        [attr.aria-busy]="saving.busy() || null"
+        (click)="warnDelete()"
+      >
         <ion-icon slot="start" [icon]="icons.bin" aria-hidden="true" />
         {{ 'delete_button' | translate }}
       </ion-button>
-      <ion-button expand="block" [disabled]="!valid()" (click)="updateAddress()">
+      <ion-button
+        expand="block"
+        [disabled]="!valid() || saving.busy()"
+        [attr.aria-busy]="saving.busy() || null"
+        (click)="updateAddress()"
+      >
         {{ 'save' | translate | vkUppercase }}
       </ion-button>
     </ion-content>
@@ -156,7 +170,11 @@ export class AccountAddressesEditPage {
   protected readonly cancelText = vkUppercase(this.language.instant('deleteAlert.cancel'));
   private readonly changedText = this.language.instant('editaddresssuccess');
   private readonly deletedText = this.language.instant('deleteaddresssuccess');
-  private saving = false;
+  /**
+   * A save or delete under way: the next one would be built from the book as it was before it,
+   * so there is one at a time.
+   */
+  protected readonly saving = new InFlight();
   private readonly ready: Promise<void>;
 
   constructor() {
@@ -222,8 +240,20 @@ export class AccountAddressesEditPage {
 
   async updateAddress(): Promise<void> {
     const copy = this.edited();
-    if (!copy || !this.form.valid || this.saving) return;
-    this.saving = true;
+    if (!copy || !this.form.valid) return;
+    await this.saving.run(() => this.save(copy));
+  }
+
+  warnDelete(): Promise<void> {
+    return this.confirmDelete(() => this.deleteAddress());
+  }
+
+  async deleteAddress(): Promise<void> {
+    if (!this.address) return;
+    await this.saving.run(() => this.remove());
+  }
+
+  private async save(copy: CustomerAddress): Promise<void> {
     this.loader.present();
     try {
       await this.book.saveList(replacingAddress(await this.book.book(), this.address_id, copy));
@@ -236,20 +266,12 @@ export class AccountAddressesEditPage {
       this.errors.handle(failure as ApiFailure);
       this.loader.hide();
       return;
-    } finally {
-      this.saving = false;
     }
     this.loader.hide();
     this.closeAfterSave(this.changedText);
   }
 
-  warnDelete(): Promise<void> {
-    return this.confirmDelete(() => this.deleteAddress());
-  }
-
-  async deleteAddress(): Promise<void> {
-    if (!this.address || this.saving) return;
-    this.saving = true;
+  private async remove(): Promise<void> {
     this.loader.present();
     try {
       const saved = await this.book.saveList(
@@ -260,8 +282,6 @@ export class AccountAddressesEditPage {
       this.errors.handle(failure as ApiFailure);
       this.loader.hide();
       return;
-    } finally {
-      this.saving = false;
     }
     this.loader.hide();
     this.closeAfterSave(this.deletedText);

@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { createOutline, trashOutline } from 'ionicons/icons';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ScreenId } from '../../app/navigation/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -76,6 +77,8 @@ interface AddressRow {
                   fill="clear"
                   color="dark"
                   [attr.aria-label]="('deleteAlert.confirm' | translate) + ' ' + row.line"
+                  [disabled]="deleting.busy()"
+                  [attr.aria-busy]="deleting.busy() || null"
                   (click)="warnDelete(row.id)"
                 >
                   <ion-icon slot="icon-only" [icon]="icons.bin" aria-hidden="true" />
@@ -142,6 +145,11 @@ export class AccountAddressesPage {
       billing: isDefaultBilling(record, address),
     }));
   });
+  /**
+   * The delete under way. Each delete sends the whole book without one address, so a second one
+   * built before the first reply would put the first address back: one at a time.
+   */
+  protected readonly deleting = new InFlight();
   private readonly ready: Promise<void>;
 
   constructor() {
@@ -166,6 +174,10 @@ export class AccountAddressesPage {
   }
 
   async deleteAddress(id: number | undefined): Promise<void> {
+    await this.deleting.run(() => this.remove(id));
+  }
+
+  private async remove(id: number | undefined): Promise<void> {
     this.loader.present();
     let saved: CustomerRecord;
     try {

@@ -1,5 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { OverlayControllers } from '../../app/ionic/overlay-controllers';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { LanguageService } from '../../providers/language/language-service';
@@ -23,19 +24,23 @@ export function deleteConfirmation(): (confirmed: () => Promise<void>) => Promis
     cancel: text('cancel'),
     confirm: text('confirm'),
   };
+  // A second tap on the bin before the first alert is up would stack a second alert.
+  const asking = new InFlight();
   return async (confirmed) => {
-    const alert = await (
-      await overlays.alert()
-    ).create({
-      header: texts.title,
-      message: texts.message,
-      buttons: [
-        { text: texts.cancel, role: 'cancel' },
-        // The alert closes at once; the delete goes on with its own busy indicator.
-        { text: texts.confirm, handler: () => confirmed() },
-      ],
+    await asking.run(async () => {
+      const alert = await (
+        await overlays.alert()
+      ).create({
+        header: texts.title,
+        message: texts.message,
+        buttons: [
+          { text: texts.cancel, role: 'cancel' },
+          // The delete goes on with its own busy indicator.
+          { text: texts.confirm, handler: () => confirmed() },
+        ],
+      });
+      await alert.present();
     });
-    await alert.present();
   };
 }
 

@@ -175,6 +175,32 @@ describe('AccountDetailsPage', () => {
     expect(t.calls.at(-1)).toBe('back');
   });
 
+  it('a second tap or enter while the save runs sends nothing; the button waits, then comes back', async () => {
+    const t = await setup();
+    let answer!: (failure: ApiFailure) => void;
+    t.user.updateUserDetails.mockImplementationOnce((body) => {
+      t.sent.push(structuredClone(body));
+      return new Promise((_, reject) => (answer = reject));
+    });
+    enter(t.fields.firstname, 'Elena', 'ionInput');
+    await t.redraw();
+    t.button().click();
+    t.button().click();
+    t.fields.email.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    await t.redraw();
+    expect(t.sent).toHaveLength(1);
+    expect([t.button().disabled, t.button().getAttribute('aria-busy')]).toEqual([true, 'true']);
+
+    answer(FAILURE);
+    await vi.waitFor(async () => {
+      await t.redraw();
+      expect([t.button().disabled, t.button().getAttribute('aria-busy')]).toEqual([false, null]);
+    });
+    t.button().click();
+    await t.redraw();
+    expect(t.sent).toHaveLength(2);
+  });
+
   it('a refused save shows the store message, keeps the edits and leaves the session', async () => {
     const t = await setup();
     vi.useFakeTimers();

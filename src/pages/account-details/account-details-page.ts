@@ -14,6 +14,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -89,14 +90,15 @@ export class AccountDetailsPage {
   });
   /** What the store holds, as far as this screen knows: a save compares against it. */
   private readonly saved = signal<Profile>(profileOf(undefined));
-  private readonly sending = signal(false);
+  /** The save under way: a second tap or enter would send the record again. */
+  protected readonly sending = new InFlight();
   private readonly values = toSignal(this.form.valueChanges, {
     initialValue: this.form.getRawValue(),
   });
 
   protected readonly canSave = computed(() => {
     const current = { ...this.form.getRawValue(), ...this.values() };
-    return !this.sending() && this.form.valid && !sameProfile(current, this.saved());
+    return !this.sending.busy() && this.form.valid && !sameProfile(current, this.saved());
   });
   protected readonly emailError = computed(() =>
     this.values().email ? 'invalidemail' : 'emailisrequired',
@@ -122,6 +124,10 @@ export class AccountDetailsPage {
 
   protected async save(): Promise<void> {
     if (!this.canSave()) return;
+    await this.sending.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const edited = this.form.getRawValue();
     // The record keeps the edits even when the store refuses them, so a retry starts from them.
     const record: CustomerRecord = { ...this.user.userObj, ...edited };
@@ -129,13 +135,11 @@ export class AccountDetailsPage {
     // The saved cards belong to the payment module, which keeps them itself.
     const customer = { ...record };
     delete customer.extension_attributes;
-    this.sending.set(true);
     this.loader.present();
     try {
       await this.user.updateUserDetails({ customer });
     } catch (failure) {
       this.loader.hide();
-      this.sending.set(false);
       this.errors.handle(failure as ApiFailure);
       return;
     }
@@ -150,7 +154,6 @@ export class AccountDetailsPage {
     });
     this.loader.hide();
     this.saved.set(edited);
-    this.sending.set(false);
     void this.toast.present(this.language.instant('usersuccess'), 3000);
     if (this.left) return;
     this.closeTimer = setTimeout(() => void this.navigation.back(), CLOSE_AFTER_SAVE_MS);

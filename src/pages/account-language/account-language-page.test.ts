@@ -127,4 +127,19 @@ describe('AccountLanguagePage', () => {
     // Leaving after a save keeps the new language on screen until the reload.
     expect(used).toEqual(['en']);
   });
+
+  it('a second tap while the choice is stored does nothing more: one store, one reload', async () => {
+    const { fixture, page, events } = setup('el');
+    page.choose('en');
+    const element = fixture.nativeElement as HTMLElement;
+    const button = () => element.querySelector('ion-footer ion-button') as HTMLIonButtonElement;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    button().click();
+    button().click();
+    fixture.detectChanges();
+    expect([button().disabled, button().getAttribute('aria-busy')]).toEqual([true, 'true']);
+    await vi.waitFor(() => expect(events).toContain('reload'));
+    expect(events).toEqual(['loader', 'hide', 'splash', 'reload']);
+  });
 });

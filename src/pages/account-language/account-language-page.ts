@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { AppControl } from '../../platform/app-control';
 import { KeyValueStorage } from '../../platform/key-value-storage';
@@ -53,7 +54,10 @@ export class AccountLanguagePage implements OnDestroy {
   protected readonly starting = this.language.current();
   protected readonly chosen = signal<string>(this.starting);
   protected readonly unchanged = computed(() => !this.starting || this.chosen() === this.starting);
-  private saving = false;
+  /** Storing the choice and reloading: a second tap would do it all again. */
+  protected readonly saving = new InFlight();
+  /** Once storing has begun the reload follows: leaving must not undo the preview. */
+  private committed = false;
 
   protected choose(code: string): void {
     this.chosen.set(code);
@@ -62,7 +66,11 @@ export class AccountLanguagePage implements OnDestroy {
 
   protected async save(): Promise<void> {
     if (this.unchanged()) return;
-    this.saving = true;
+    await this.saving.run(() => this.store());
+  }
+
+  private async store(): Promise<void> {
+    this.committed = true;
     this.loader.present();
     await this.storage.set('lang', this.chosen());
     const keys = await this.storage.keys();
@@ -85,7 +93,7 @@ export class AccountLanguagePage implements OnDestroy {
 
   /** The tables go back to the starting language, and so does the chosen row. */
   private endPreview(): void {
-    if (this.saving || this.chosen() === this.starting) return;
+    if (this.committed || this.chosen() === this.starting) return;
     this.chosen.set(this.starting);
     void this.language.use(this.starting);
   }

@@ -106,6 +106,32 @@ describe('AccountNotificationsPage', () => {
     }
   });
 
+  it('a second tap while the topics are sent sends nothing; the button waits, then comes back', async () => {
+    const t = await setup(1);
+    const push = TestBed.inject(UserService) as unknown as {
+      sendTags(tags: TopicTags): Promise<void>;
+    };
+    let answer!: () => void;
+    const send = vi
+      .spyOn(push, 'sendTags')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const el = t.fixture.nativeElement as HTMLElement;
+    const button = () => el.querySelector('ion-footer ion-button') as HTMLIonButtonElement;
+    button().click();
+    button().click();
+    t.fixture.detectChanges();
+    await t.fixture.whenStable();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect([button().disabled, button().getAttribute('aria-busy')]).toEqual([true, 'true']);
+    answer();
+    await vi.waitFor(async () => {
+      t.fixture.detectChanges();
+      await t.fixture.whenStable();
+      expect([button().disabled, button().getAttribute('aria-busy')]).toEqual([false, null]);
+    });
+    expect(t.calls.filter((c) => c.startsWith('toast'))).toHaveLength(1);
+  });
+
   it('a failed send shows no success and stays open', async () => {
     const { page, calls, back } = await setup(1);
     const user = TestBed.inject(UserService) as unknown as { sendTags: () => Promise<void> };

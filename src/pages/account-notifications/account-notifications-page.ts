@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
@@ -40,7 +41,13 @@ const CLOSE_AFTER_SAVE_MS = 2000;
       </ion-list>
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" color="dark" (click)="save()">
+      <ion-button
+        expand="block"
+        color="dark"
+        [disabled]="saving.busy()"
+        [attr.aria-busy]="saving.busy() || null"
+        (click)="save()"
+      >
         {{ 'save' | translate | vkUppercase }}
       </ion-button>
     </ion-footer>
@@ -80,6 +87,8 @@ export class AccountNotificationsPage {
   // Taken now, so the message is in the language this screen was opened in.
   private readonly successText = inject(LanguageService).instant('notificationSuccess');
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The topics on their way to the push service: a second tap would send them again. */
+  protected readonly saving = new InFlight();
 
   constructor() {
     void this.readTags();
@@ -92,6 +101,10 @@ export class AccountNotificationsPage {
   }
 
   protected async save(): Promise<void> {
+    await this.saving.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const tags = { ...this.topics() };
     try {
       if (this.user.notifications() !== 1 && Object.values(tags).some(Boolean)) {

@@ -116,6 +116,38 @@ describe('AccountPasswordPage', () => {
     expect(t.calls.filter((c) => c.startsWith('change') || c === 'back')).toEqual([CHANGE, 'back']);
   });
 
+  it('the button waits while the change runs, and comes back only after a refusal', async () => {
+    const t = await setup();
+    await t.fill('Old-pass-1', 'New-pass-22', 'New-pass-22');
+    const busy = () => [t.button().disabled, t.button().getAttribute('aria-busy')];
+    for (const [outcome, after] of [
+      ['refused', [false, null]],
+      // Changed: the old password no longer holds, so there is nothing to send again.
+      ['changed', [true, null]],
+    ] as const) {
+      let answer!: () => void;
+      t.user.changeUserPassword.mockImplementationOnce(
+        () =>
+          new Promise(
+            (resolve, reject) =>
+              (answer = () => (outcome === 'refused' ? reject(WRONG) : resolve(true))),
+          ),
+      );
+      t.button().click();
+      t.pressEnter(2);
+      t.fixture.detectChanges();
+      await t.fixture.whenStable();
+      expect(busy()).toEqual([true, 'true']);
+      answer();
+      await vi.waitFor(async () => {
+        t.fixture.detectChanges();
+        await t.fixture.whenStable();
+        expect(busy()).toEqual(after);
+      });
+    }
+    expect(t.user.changeUserPassword).toHaveBeenCalledTimes(2);
+  });
+
   it('a screen left for another tab before the pause ends pops nothing', async () => {
     const t = await setup();
     await t.fill('Old-pass-1', 'New-pass-22', 'New-pass-22');

@@ -12,6 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -69,11 +70,19 @@ export class AccountPasswordPage {
   private readonly values = toSignal(this.form.valueChanges, {
     initialValue: this.form.getRawValue(),
   });
-  /** Sending, or changed and about to close: the old password no longer holds. */
-  private readonly busy = signal(false);
+  /** The change under way: a second one would send the old password again. */
+  protected readonly sending = new InFlight();
+  /** Changed and about to close: the old password no longer holds. */
+  private readonly changed = signal(false);
   protected readonly canSubmit = computed(() => {
     const { currentPassword, newPassword, confirmation } = this.values();
-    return !this.busy() && !!currentPassword && !!newPassword && !!confirmation;
+    return (
+      !this.sending.busy() &&
+      !this.changed() &&
+      !!currentPassword &&
+      !!newPassword &&
+      !!confirmation
+    );
   });
 
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -98,7 +107,10 @@ export class AccountPasswordPage {
       void this.toast.present(this.texts.mismatch, 3000);
       return;
     }
-    this.busy.set(true);
+    await this.sending.run(() => this.change(currentPassword, newPassword));
+  }
+
+  private async change(currentPassword: string, newPassword: string): Promise<void> {
     this.loader.present();
     try {
       await this.user.changeUserPassword({
@@ -108,10 +120,10 @@ export class AccountPasswordPage {
       });
     } catch (failure) {
       this.loader.hide();
-      this.busy.set(false);
       this.errors.handle(failure as ApiFailure);
       return;
     }
+    this.changed.set(true);
     await this.user.setUser().catch((err: unknown) => {
       console.error('The session could not be stored', err);
     });

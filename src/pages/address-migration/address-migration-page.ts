@@ -9,6 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { CountryRecord, RegionRecord } from '../../models/address';
 import { CustomerAddress } from '../../models/customer';
@@ -65,7 +66,12 @@ import { UserService } from '../../providers/user-service/user-service';
       }
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" [disabled]="isBtnDisabled()" (click)="updateAddresses()">
+      <ion-button
+        expand="block"
+        [disabled]="isBtnDisabled() || saving.busy()"
+        [attr.aria-busy]="saving.busy() || null"
+        (click)="updateAddresses()"
+      >
         {{ 'addressmigrationbutton' | translate | vkUppercase }}
       </ion-button>
     </ion-footer>
@@ -113,7 +119,8 @@ export class AddressMigrationPage {
   protected readonly regionLabel = `${this.language.instant('region')}*`;
   protected readonly cancelText = vkUppercase(this.language.instant('cancel'));
   protected readonly addressLine = addressLine;
-  private saving = false;
+  /** The save under way: UPDATE again would send the book a second time. */
+  protected readonly saving = new InFlight();
   private readonly ready: Promise<void>;
 
   constructor() {
@@ -145,8 +152,11 @@ export class AddressMigrationPage {
 
   async updateAddresses(): Promise<void> {
     const addresses = this.addresses();
-    if (!addresses || this.saving || !this.isInputsValid()) return;
-    this.saving = true;
+    if (!addresses || !this.isInputsValid()) return;
+    await this.saving.run(() => this.save(addresses));
+  }
+
+  private async save(addresses: CustomerAddress[]): Promise<void> {
     this.loader.present();
     try {
       await this.book.adopt(await this.book.saveList(addresses));
@@ -154,7 +164,6 @@ export class AddressMigrationPage {
       this.errors.handle(failure as ApiFailure);
       return;
     } finally {
-      this.saving = false;
       this.loader.hide();
     }
     // Closed only once the indicator is gone: two overlays leaving together keep the page

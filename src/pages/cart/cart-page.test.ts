@@ -27,6 +27,10 @@ async function setup(state: { guest: boolean; lines: CartItem[]; empty: boolean 
     total: signal(89.9 * 2 + 0.1 + 0.2),
     emptyCart: signal(state.empty),
     deleteFromCart: vi.fn(async () => true),
+    removing: signal<number[]>([]),
+    isRemoving(id: number) {
+      return this.removing().includes(id);
+    },
   };
   const navigation = { open: vi.fn(async () => false) };
   const { claims: back, provider: backButton } = fakeBackButton();
@@ -104,6 +108,25 @@ describe('CartPage', () => {
     const { el, cart } = await setup({ guest: false, lines: LINES, empty: false });
     (el.querySelector('[aria-label="DELETE Boot"]') as HTMLElement).click();
     expect(cart.deleteFromCart).toHaveBeenCalledWith(8);
+  });
+
+  it('a line whose removal runs has its mark disabled and busy until it ends; the others do not', async () => {
+    const { fixture, el, cart } = await setup({ guest: false, lines: LINES, empty: false });
+    const marks = () =>
+      [...el.querySelectorAll<HTMLButtonElement>('button.remove')].map((b) => [
+        b.getAttribute('aria-label'),
+        b.disabled,
+        b.getAttribute('aria-busy'),
+      ]);
+    cart.removing.set([8]);
+    await fixture.whenStable();
+    expect(marks()).toEqual([
+      ['DELETE Loafer', false, null],
+      ['DELETE Boot', true, 'true'],
+    ]);
+    cart.removing.set([]);
+    await fixture.whenStable();
+    expect(marks().map(([, disabled]) => disabled)).toEqual([false, false]);
   });
 
   it('the back arrow and the device back button (once) close the bag', async () => {

@@ -62,6 +62,11 @@ export class CartPage {
     return toNumber(line.price) !== 0;
   }
 
+  /** Its removal is running: the mark waits, so a second tap asks for nothing. */
+  protected removing(line: CartItem): boolean {
+    return this.cart.isRemoving(line.item_id);
+  }
+
   protected remove(line: CartItem): void {
     void this.cart.deleteFromCart(line.item_id);
   }

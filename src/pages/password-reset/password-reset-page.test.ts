@@ -41,10 +41,25 @@ async function setup(reply: () => Promise<unknown>) {
     await fixture.whenStable();
     return screen.textContent?.includes(SENT);
   };
-  return { reset, type, shown, handled, loader, resetPassword };
+  const button = () => screen.querySelector('form ion-button') as HTMLIonButtonElement;
+  return { reset, type, shown, handled, loader, resetPassword, button };
 }
 
 describe('PasswordResetPage', () => {
+  it('a second tap while the request runs sends nothing; the button comes back after it', async () => {
+    let answer!: (value: boolean) => void;
+    const t = await setup(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    t.reset();
+    t.reset();
+    expect(t.resetPassword).toHaveBeenCalledTimes(1);
+    expect(await t.shown()).toBe(false);
+    expect([t.button().disabled, t.button().getAttribute('aria-busy')]).toEqual([true, 'true']);
+    answer(true);
+    await replied();
+    expect(await t.shown()).toBe(true);
+    expect([t.button().disabled, t.button().getAttribute('aria-busy')]).toEqual([false, null]);
+  });
+
   it('shows the notice only once the store has replied', async () => {
     let answer!: (value: boolean) => void;
     const t = await setup(() => new Promise<boolean>((resolve) => (answer = resolve)));

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { Header1Component } from '../../components/header1/header1';
 import { ApiFailure } from '../../providers/api/api-types';
@@ -31,7 +32,13 @@ import { UserService } from '../../providers/user-service/user-service';
             A password reset link has been sent to your email address
           </p>
         }
-        <ion-button expand="block" color="dark" (click)="reset()">
+        <ion-button
+          expand="block"
+          color="dark"
+          [disabled]="sending.busy()"
+          [attr.aria-busy]="sending.busy() || null"
+          (click)="reset()"
+        >
           {{ 'resetpassword' | translate }}
         </ion-button>
       </form>
@@ -66,16 +73,20 @@ export class PasswordResetPage {
   /** Sent as typed, empty included: the store's message says what is wrong with it. */
   protected readonly email = inject(NonNullableFormBuilder).control('');
   protected readonly sent = signal(false);
+  /** One request at a time: each one sends the customer another e-mail. */
+  protected readonly sending = new InFlight();
 
   protected async reset(): Promise<void> {
-    this.loader.present();
-    try {
-      await this.user.resetPassword(this.email.value);
-      this.sent.set(true);
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-    } finally {
-      this.loader.hide();
-    }
+    await this.sending.run(async () => {
+      this.loader.present();
+      try {
+        await this.user.resetPassword(this.email.value);
+        this.sent.set(true);
+      } catch (failure) {
+        this.errors.handle(failure as ApiFailure);
+      } finally {
+        this.loader.hide();
+      }
+    });
   }
 }

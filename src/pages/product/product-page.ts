@@ -108,6 +108,11 @@ export class ProductPage {
   protected readonly offer = signal<OfferBadge | null>(null);
   protected readonly configurable_attributes = signal<SizeOption | null>(null);
   protected readonly descriptionOpen = signal(false);
+  /** The chosen size is on its way into the bag: a second tap would add a second pair. */
+  protected readonly adding = computed(() => {
+    const size = this.configurable_attributes();
+    return size !== null && this.cart.isAdding(size.sku);
+  });
   protected readonly inWishlist = computed(
     () => this.id !== null && this.wishlist.isInWishlist(this.id),
   );

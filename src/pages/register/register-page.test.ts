@@ -37,6 +37,8 @@ describe('RegisterPage', () => {
     enter(email, 'ada@example.com', 'ionInput');
     enter(password, 'Zel-demo-2024', 'ionInput');
     join();
+    // The first one has ended before the shopper tries again.
+    await fixture.whenStable();
     enter(screen.querySelector('ion-radio-group')!, '2', 'ionChange');
     join();
 

@@ -6,6 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { Header1Component } from '../../components/header1/header1';
 import { environment } from '../../environments/environment';
@@ -55,6 +56,8 @@ export class RegisterPage {
     gender: this.fields.control<RegistrationGender>(0),
   });
   protected readonly appleAvailable = signal(false);
+  /** One account creation or sign-in at a time: a second tap would ask the store twice. */
+  protected readonly joining = new InFlight();
   protected readonly content = environment.content;
 
   constructor() {
@@ -66,16 +69,16 @@ export class RegisterPage {
     return { customer: { ...customer, websiteId: 1 }, password };
   }
 
-  protected join(): Promise<void> {
-    return this.user.signup(this.registration());
+  protected async join(): Promise<void> {
+    await this.joining.run(() => this.user.signup(this.registration()));
   }
 
-  protected signUpWithFacebook(): Promise<void> {
-    return this.user.facebook_login();
+  protected async signUpWithFacebook(): Promise<void> {
+    await this.joining.run(() => this.user.facebook_login());
   }
 
-  protected signUpWithApple(): Promise<void> {
-    return this.user.apple_login();
+  protected async signUpWithApple(): Promise<void> {
+    await this.joining.run(() => this.user.apple_login());
   }
 
   protected openTerms(event: Event, url: string): void {

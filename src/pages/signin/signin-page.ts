@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InFlight } from '../../app/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { Header1Component } from '../../components/header1/header1';
@@ -36,21 +37,26 @@ export class SigninPage {
 
   protected readonly form = inject(NonNullableFormBuilder).group({ username: '', password: '' });
   protected readonly appleAvailable = signal(false);
+  /**
+   * One sign-in at a time, whichever way it was started: a second tap or enter while the store
+   * is asked would ask for a second token.
+   */
+  protected readonly signingIn = new InFlight();
 
   constructor() {
     void deviceOffersApple(inject(DeviceInfo)).then((offered) => this.appleAvailable.set(offered));
   }
 
-  protected signIn(): Promise<void> {
-    return this.user.login(this.form.getRawValue());
+  protected async signIn(): Promise<void> {
+    await this.signingIn.run(() => this.user.login(this.form.getRawValue()));
   }
 
-  protected signInWithFacebook(): Promise<void> {
-    return this.user.facebook_login();
+  protected async signInWithFacebook(): Promise<void> {
+    await this.signingIn.run(() => this.user.facebook_login());
   }
 
-  protected signInWithApple(): Promise<void> {
-    return this.user.apple_login();
+  protected async signInWithApple(): Promise<void> {
+    await this.signingIn.run(() => this.user.apple_login());
   }
 
   protected forgotPassword(): void {

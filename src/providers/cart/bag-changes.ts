@@ -130,23 +130,45 @@ export class BagChanges {
   }
 
   async deleteFromCart(item_id: Id): Promise<boolean> {
-    const cart = this.cart;
     try {
       await this.api.delete(endpoints.cartRemoveItem.path(item_id), this.customer());
     } catch (failure) {
+      if ((failure as Partial<ApiFailure> | null)?.status === 404) {
+        return this.alreadyRemoved(item_id);
+      }
       this.loader.hide();
       this.errors.handle(failure as ApiFailure);
       return false;
     }
+    const written = this.dropLine(item_id);
+    this.loader.hide();
+    await written;
+    return true;
+  }
+
+  /**
+   * The store no longer has the line (removed from another screen, or by a request whose reply
+   * was lost), or no bag at all: what the shopper asked for is done. The store's message names
+   * internal ids and is not shown; the bag is read again, since this copy was behind the store.
+   * The refresh hides the busy indicator.
+   */
+  private async alreadyRemoved(item_id: Id): Promise<boolean> {
+    const written = this.dropLine(item_id);
+    await this.cart.initCart();
+    await written;
+    return true;
+  }
+
+  /** The line leaves the list, the count and the total; resolves once the local copy is written. */
+  private dropLine(item_id: Id): Promise<void> {
+    const cart = this.cart;
     const items = cart.cart_items().filter((item) => !sameId(item.item_id, item_id));
     cart.cart_items.set(items);
     cart.emptyCart.set(items.length === 0);
     const written = cart.saveLocalCopy(cart.cart_items());
     cart.total.set(items.reduce((sum, i) => sum + toNumber(i.price) * toNumber(i.qty), 0));
     cart.cart_items_number.set(sumQty(items));
-    this.loader.hide();
-    await written;
-    return true;
+    return written;
   }
 
   /** Names, picture and (for a line the server priced at 0) the price of one refreshed line. */

@@ -422,3 +422,79 @@ describe('CartProvider when the bag calls cannot be loaded', () => {
     expect(errors.handle).not.toHaveBeenCalled();
   });
 });
+
+describe('CartProvider double taps', () => {
+  const size41: SizeOption = { ...size40, id: 502, sku: 'BOOT-BLK-41', size_option_value: 41 };
+  const requests = (api: ScriptedApi, request: string) =>
+    api.calls.filter((c) => c.request === request).length;
+
+  it('a second add of a size whose add is running sends nothing; another size goes ahead', async () => {
+    const { cart, api } = setup();
+    const first = cart.addToCart('BOOT-BLK-40', 77, 'BOOT-BLK', size40);
+    expect(await cart.addToCart('BOOT-BLK-40', 77, 'BOOT-BLK', size40)).toBe(false);
+    expect([cart.isAdding('BOOT-BLK-40'), cart.isAdding('BOOT-BLK-41')]).toEqual([true, false]);
+    const other = cart.addToCart('BOOT-BLK-41', 77, 'BOOT-BLK', size41);
+
+    await api.reply('POST carts/mine', 55);
+    await api.reply('POST carts/mine', 55);
+    await api.reply('POST carts/mine/items', line(7, 'BOOT-BLK-40', 79.9, 1));
+    // Still running until the line is complete: a tap now is still the same add.
+    expect(await cart.addToCart('BOOT-BLK-40', 77, 'BOOT-BLK', size40)).toBe(false);
+    await api.reply('GET vkProducts/product/cart/BOOT-BLK-40', lookup('BOOT-BLK-40'));
+    expect(await first).toBe(true);
+    await api.fail('POST carts/mine/items');
+    expect(await other).toBe(false);
+
+    expect([requests(api, 'POST carts/mine'), requests(api, 'POST carts/mine/items')]).toEqual([
+      2, 2,
+    ]);
+    expect(cart.cart_items().map((i) => [i.sku, i.qty])).toEqual([['BOOT-BLK-40', 1]]);
+    // Ended, one way or the other: both sizes can be added again.
+    expect([cart.isAdding('BOOT-BLK-40'), cart.isAdding('BOOT-BLK-41')]).toEqual([false, false]);
+    void cart.addToCart('BOOT-BLK-41', 77, 'BOOT-BLK', size41);
+    await flush(api, 'POST carts/mine');
+    expect(requests(api, 'POST carts/mine')).toBe(3);
+  });
+
+  it('a second remove of a line being removed sends nothing; another line goes ahead', async () => {
+    const { cart, api, errors } = await loaded([line(5, 'A', 30, 2), line(6, 'B', 20, 1)]);
+    const first = cart.deleteFromCart(5);
+    // The same line, as the list holds it and as its text.
+    expect(await cart.deleteFromCart('5')).toBe(false);
+    expect([cart.isRemoving(5), cart.isRemoving(6)]).toEqual([true, false]);
+    const other = cart.deleteFromCart(6);
+    await api.fail('DELETE carts/mine/items/5');
+    expect(await first).toBe(false);
+    await api.reply('DELETE carts/mine/items/6', true);
+    expect(await other).toBe(true);
+    expect(requests(api, 'DELETE carts/mine/items/5')).toBe(1);
+    expect(errors.handle).toHaveBeenCalledTimes(1);
+
+    // The refused one can be tried again once its call has ended.
+    expect(cart.isRemoving(5)).toBe(false);
+    const again = cart.deleteFromCart(5);
+    await api.reply('DELETE carts/mine/items/5', true);
+    expect(await again).toBe(true);
+    expect(cart.cart_items()).toEqual([]);
+  });
+
+  it('a line the store no longer has counts as removed: no store message, the bag is read again', async () => {
+    const { cart, api, errors, loader, storage } = await loaded([
+      line(5, 'A', 30, 2),
+      line(6, 'B', 20, 1),
+    ]);
+    loader.present();
+    const removed = cart.deleteFromCart(5);
+    await api.fail('DELETE carts/mine/items/5', 404);
+    expect(api.open()).toEqual(['GET carts/mine/items']);
+    await api.reply('GET carts/mine/items', [line(6, 'B', 20, 1)]);
+    await api.reply('GET vkProducts/product/cart/B', lookup('B'));
+    expect(await removed).toBe(true);
+
+    expect(errors.handle).not.toHaveBeenCalled();
+    expect(cart.cart_items().map((i) => i.item_id)).toEqual([6]);
+    expect([cart.total(), cart.cart_items_number(), cart.emptyCart()]).toEqual([20, 1, false]);
+    expect((storage.values.get(CART_ITEMS_KEY) as CartItem[]).map((i) => i.item_id)).toEqual([6]);
+    expect(loader.shown).toBe(false);
+  });
+});

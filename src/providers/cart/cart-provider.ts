@@ -14,6 +14,7 @@ import {
   EverypayReplyElement,
   ShippingInformationReply,
 } from '../../models/checkout';
+import { InFlightByKey, idKey } from '../../app/in-flight/in-flight';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { lazyPlugin } from '../../platform/lazy-plugin';
 import { ErrorService } from '../error-service/error-service';
@@ -77,6 +78,14 @@ export class CartProvider {
   /** An order is in progress: the complete-order button must not start another. */
   readonly disabled = signal(false);
 
+  /**
+   * Sizes being put into the bag, by their own stock code, and lines being removed, by
+   * `item_id`: a second tap while the first call runs would add another pair, or ask to remove
+   * a line the store has already dropped.
+   */
+  private readonly adding = new InFlightByKey<string>();
+  private readonly removing = new InFlightByKey<Id>(idKey);
+
   // Every refresh empties the list first; replies of an earlier one must not land in it.
   private generation = 0;
   private readonly placement = lazyPlugin(() =>
@@ -120,7 +129,8 @@ export class CartProvider {
    * Puts one size of a product into the bag: the configurable product's stock code goes to the
    * server with the size's colour and size options (`sku`, the size's own code, is not sent).
    * The product screen may ignore the outcome; it is true once the line is in the bag and false
-   * on any failure, which has already been reported to the shopper.
+   * on any failure, which has already been reported to the shopper. While an add of the same
+   * size runs, another sends nothing and is false.
    */
   async addToCart(
     sku: string,
@@ -130,9 +140,17 @@ export class CartProvider {
     qty = 1,
   ): Promise<boolean> {
     if (this.user.guest()) return false;
-    this.loader.present();
-    const bag = await this.bagCalls();
-    return bag ? bag.addToCart(parent_id, product_sku, cart_product, qty) : this.notLoaded(false);
+    const added = await this.adding.run(sku, async () => {
+      this.loader.present();
+      const bag = await this.bagCalls();
+      return bag ? bag.addToCart(parent_id, product_sku, cart_product, qty) : this.notLoaded(false);
+    });
+    return added ?? false;
+  }
+
+  /** That size is on its way into the bag: its add button waits. */
+  isAdding(sku: string): boolean {
+    return this.adding.busy(sku);
   }
 
   /** Puts lines back into a fresh bag (after a refused payment), then reloads the bag. */
@@ -145,12 +163,23 @@ export class CartProvider {
     else this.loader.hide();
   }
 
-  /** Removes a line; true once the server has removed it. */
+  /**
+   * Removes a line; true once it is out of the bag. A second call for a line whose removal is
+   * still running sends nothing and is false.
+   */
   async deleteFromCart(item_id: Id): Promise<boolean> {
     if (this.user.guest()) return false;
-    this.loader.present();
-    const bag = await this.bagCalls();
-    return bag ? bag.deleteFromCart(item_id) : this.notLoaded(false);
+    const removed = await this.removing.run(item_id, async () => {
+      this.loader.present();
+      const bag = await this.bagCalls();
+      return bag ? bag.deleteFromCart(item_id) : this.notLoaded(false);
+    });
+    return removed ?? false;
+  }
+
+  /** That line's removal is running: its remove mark waits. */
+  isRemoving(item_id: Id): boolean {
+    return this.removing.busy(item_id);
   }
 
   /** The local copy of the bag; null when it was never written. */
