@@ -10,7 +10,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { informationCircleOutline, trashOutline } from 'ionicons/icons';
 
-import { InFlight } from '../../app/in-flight/in-flight';
+import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import {
   AddressFormComponent,

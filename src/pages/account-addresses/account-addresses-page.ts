@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { createOutline, trashOutline } from 'ionicons/icons';
 
-import { InFlight } from '../../app/in-flight/in-flight';
+import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ScreenId } from '../../app/navigation/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header';

@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 
-import { InFlight } from '../../app/in-flight/in-flight';
+import { InFlight } from '../../providers/in-flight/in-flight';
 import { OverlayControllers } from '../../app/ionic/overlay-controllers';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { LanguageService } from '../../providers/language/language-service';

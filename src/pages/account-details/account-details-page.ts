@@ -14,7 +14,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { InFlight } from '../../app/in-flight/in-flight';
+import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { PageHeaderComponent } from '../../components/page-header/page-header';

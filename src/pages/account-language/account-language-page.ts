@@ -11,7 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { InFlight } from '../../app/in-flight/in-flight';
+import { InFlight } from '../../providers/in-flight/in-flight';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { AppControl } from '../../platform/app-control';
 import { KeyValueStorage } from '../../platform/key-value-storage';

@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { InFlight } from '../../app/in-flight/in-flight';
+import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { PageHeaderComponent } from '../../components/page-header/page-header';

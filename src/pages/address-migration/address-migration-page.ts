@@ -9,7 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { InFlight } from '../../app/in-flight/in-flight';
+import { InFlight } from '../../providers/in-flight/in-flight';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { CountryRecord, RegionRecord } from '../../models/address';
 import { CustomerAddress } from '../../models/customer';

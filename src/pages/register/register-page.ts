@@ -6,7 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { InFlight } from '../../app/in-flight/in-flight';
+import { InFlight } from '../../providers/in-flight/in-flight';
 import { FormFieldComponent } from '../../components/form-field/form-field';
 import { Header1Component } from '../../components/header1/header1';
 import { environment } from '../../environments/environment';

@@ -14,7 +14,7 @@ import {
   EverypayReplyElement,
   ShippingInformationReply,
 } from '../../models/checkout';
-import { InFlightByKey, idKey } from '../../app/in-flight/in-flight';
+import { InFlightByKey, idKey } from '../in-flight/in-flight';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { lazyPlugin } from '../../platform/lazy-plugin';
 import { ErrorService } from '../error-service/error-service';
