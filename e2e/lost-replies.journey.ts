@@ -177,26 +177,25 @@ test.describe('an order whose reply is lost', () => {
 
   test('a lost charge reply: asked once more, charged once, thanked', async ({ page }) => {
     await toSummary(page, 'card');
+    // What the payment module answered each request, the first of which the app never gets.
     const replies: unknown[] = [];
-    page.on('response', async (response) => {
-      if (isCall(response.request(), 'POST', 'everypay/customer-payment')) {
+    await page.route(
+      (url) => url.pathname.endsWith('/rest/V1/everypay/customer-payment'),
+      async (route) => {
+        const response = await route.fetch();
         replies.push(await response.json());
-      }
-    });
-    let charged: unknown = null;
-    const payments = await onFirst(page, 'POST', 'everypay/customer-payment', async (route) => {
-      charged = await (await route.fetch()).json();
-      await route.abort('connectionreset');
-    });
+        if (replies.length === 1) await route.abort('connectionreset');
+        else await route.fulfill({ response });
+      },
+    );
     await complete(page).click();
 
     await expect(page.getByRole('heading', { name: THANKS })).toBeVisible();
-    expect(payments.count).toBe(2);
     // The first request charged the card; the second was refused as already paid.
-    expect(charged).toEqual([expect.objectContaining({ token: expect.stringMatching(/^pmt_/) })]);
-    await expect
-      .poll(() => replies)
-      .toEqual([[{ error: expect.objectContaining({ code: ALREADY_PAID_CODE }) }]]);
+    expect(replies).toEqual([
+      [expect.objectContaining({ token: expect.stringMatching(/^pmt_/) })],
+      [{ error: expect.objectContaining({ code: ALREADY_PAID_CODE }) }],
+    ]);
     const [order] = (await ordersAtStore(page)) as unknown as StoreOrder[];
     expect(order.status).toBe('processing');
     expect(order.status_histories?.[0]?.comment).toBe(PLACED);
