@@ -18,4 +18,9 @@ export class LazyScriptedApi extends ScriptedApi {
     await flush(this, request);
     return super.fail(request, status);
   }
+
+  override async lose(request: string) {
+    await flush(this, request);
+    return super.lose(request);
+  }
 }

@@ -3,6 +3,8 @@ import { ApiFailure, RequestOptions } from '../providers/api/api-types';
 export interface ScriptedCall {
   request: string;
   body: unknown;
+  /** The query parameters record of a GET. */
+  params?: unknown;
   auth: string | undefined;
   open: boolean;
   resolve(value: unknown): void;
@@ -22,7 +24,7 @@ export class ScriptedApi {
   userHeaders = (token: string): RequestOptions => ({
     headers: { Authorization: `Bearer ${token}` },
   });
-  get = (path: string, _p: unknown, o?: RequestOptions) => this.call('GET', path, undefined, o);
+  get = (path: string, p: unknown, o?: RequestOptions) => this.call('GET', path, undefined, o, p);
   post = (path: string, body: unknown, o?: RequestOptions) => this.call('POST', path, body, o);
   put = (path: string, body: unknown, o?: RequestOptions) => this.call('PUT', path, body, o);
   delete = (path: string, o?: RequestOptions) => this.call('DELETE', path, undefined, o);
@@ -44,6 +46,12 @@ export class ScriptedApi {
     await settle();
   }
 
+  /** The request went out, but its reply never came back. */
+  async lose(request: string): Promise<void> {
+    this.take(request).reject({ status: 0, error: null });
+    await settle();
+  }
+
   private take(request: string): ScriptedCall {
     const call = this.calls.find((c) => c.open && c.request === request);
     if (!call) throw new Error(`${request} was not asked; open: ${this.open().join(', ')}`);
@@ -51,10 +59,17 @@ export class ScriptedApi {
     return call;
   }
 
-  private call(method: string, path: string, body: unknown, options?: RequestOptions) {
+  private call(
+    method: string,
+    path: string,
+    body: unknown,
+    options?: RequestOptions,
+    params?: unknown,
+  ) {
     return new Promise((resolve, reject) => {
       const auth = options?.headers['Authorization'];
-      this.calls.push({ request: `${method} ${path}`, body, auth, open: true, resolve, reject });
+      const request = `${method} ${path}`;
+      this.calls.push({ request, body, params, auth, open: true, resolve, reject });
     });
   }
 }

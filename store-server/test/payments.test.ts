@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
+import { ALREADY_PAID_CODE } from '../../src/models/payment-refusals.ts';
 import { issueCustomerToken } from '../src/auth.ts';
 import { callbackArguments, tokenQuery } from './card-steps.ts';
 import { required } from './sign-in.ts';
@@ -282,8 +283,18 @@ describe('payment module', () => {
       .get(orderId);
     assert.equal(recorded, charge.token);
 
+    // What the app reads as "paid" after a lost reply: a second request charges nothing.
     const twice = await pay(customer, payment(card, orderId));
-    assert.equal(first(twice).error?.code, 40016, 'the rightful caller learns it is paid');
+    assert.equal(
+      first(twice).error?.code,
+      ALREADY_PAID_CODE,
+      'the rightful caller learns it is paid',
+    );
+    const charges = store.app.db
+      .prepare("SELECT count(*) FROM payment_charges WHERE order_id = ? AND outcome = 'paid'")
+      .pluck()
+      .get(orderId);
+    assert.equal(charges, 1);
   });
 
   it('refuses every charge the order and its customer do not allow', async () => {
@@ -376,7 +387,10 @@ describe('payment module', () => {
     // The owner pays; a stranger then still learns nothing, the owner learns it is paid.
     assert.ok(first(await pay(owner, payment(ownerCard, orderId))).token);
     assert.equal(first(await pay(stranger, payment(strangerCard, orderId))).error?.code, 40014);
-    assert.equal(first(await pay(owner, payment(ownerCard, orderId))).error?.code, 40016);
+    assert.equal(
+      first(await pay(owner, payment(ownerCard, orderId))).error?.code,
+      ALREADY_PAID_CODE,
+    );
   });
 
   it('plays the test cards: a decline, and a card without installments', async () => {

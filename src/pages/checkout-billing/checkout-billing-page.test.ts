@@ -18,6 +18,7 @@ import { AnalyticsProvider } from '../../providers/analytics/analytics-provider'
 import { Api } from '../../providers/api/api';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { withDefaultShipping } from '../../providers/cart/checkout-addresses';
+import { OrderDoubt } from '../../providers/cart/order-evidence';
 import { Events } from '../../providers/events/events';
 import { EverypayClient, TokenCallback } from '../../providers/everypay/everypay-client';
 import { LoaderService } from '../../providers/loader-service/loader-service';
@@ -76,6 +77,8 @@ function fakeCart() {
     installments: signal(-1),
     grand_total: signal<number | null>(null),
     disabled: signal(false),
+    orderInDoubt: signal<OrderDoubt | null>({ stage: 'payment', orderId: 3 }),
+    forgetOrderInDoubt: vi.fn(() => cart.orderInDoubt.set(null)),
     checkout_information: emptyCheckoutInformation(),
     billing_information: emptyBillingInformation(),
     shipping_method: null as ShippingMethod | null,
@@ -238,6 +241,29 @@ describe('CheckoutBillingPage', () => {
     ]);
     page.previousStep();
     expect(page.step()).toBe(2);
+  });
+
+  it('the summary says what the store could not tell about the last order', async () => {
+    const { cart, page, el, settle, text } = await setup();
+    // What an earlier checkout could not learn is not this one's to show.
+    expect([cart.forgetOrderInDoubt.mock.calls.length, cart.orderInDoubt()]).toEqual([1, null]);
+    page.nextStep(1);
+    await settle();
+    page.setPaymentMethod('cashondelivery');
+    page.nextStep(2);
+    await settle();
+    expect(text('.footer [role="alert"]')).toEqual([]);
+    cart.orderInDoubt.set({
+      stage: 'order',
+      context: { lines: [], payment_method: 'cashondelivery', sentAt: 0 },
+    });
+    await settle();
+    expect(text('.footer [role="alert"]')).toEqual([en.order_state_unknown]);
+    cart.orderInDoubt.set({ stage: 'payment', orderId: 3 });
+    await settle();
+    expect(text('.footer [role="alert"]')).toEqual([en.payment_state_unknown]);
+    // The button stays usable: the next tap asks the store before anything is sent again.
+    expect(el.querySelector<HTMLButtonElement>('button.complete')?.disabled).toBe(false);
   });
 
   it('a shipping change that no longer offers the chosen payment clears it', async () => {

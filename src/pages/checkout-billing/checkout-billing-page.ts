@@ -128,6 +128,7 @@ export class CheckoutBillingPage {
 
   protected readonly lines = this.cart.cart_items;
   protected readonly ordering = computed(() => this.cart.disabled());
+  protected readonly doubt = computed(() => this.cart.orderInDoubt()?.stage ?? null);
   protected readonly entries = computed(() => paymentEntries(this.paymentMethods(), this.cards()));
   protected readonly savedCardChosen = computed(() =>
     offersInstallments(this.payment(), this.prefix),
@@ -179,6 +180,7 @@ export class CheckoutBillingPage {
     void this.presentAddressMigrationModal();
     const countries = inject(RegionProvider).getCountries();
     this.cart.initAddresses();
+    this.cart.forgetOrderInDoubt();
     this.addresses = new CheckoutAddressForms();
     this.listenForOutcome();
     this.destroyRef.onDestroy(() => (this.left = true));

@@ -11,6 +11,8 @@ import { Api } from '../api/api';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
+import { ALREADY_PAID_CODE } from '../../models/payment-refusals';
+import { ORDERS_TOKEN } from '../user-service/orders-overview';
 import { UserService } from '../user-service/user-service';
 import { CARD_CALLS_TOKEN } from './card-calls-token';
 import { CART_ITEMS_KEY, CartProvider } from './cart-provider';
@@ -32,7 +34,7 @@ function setup(extra: Provider[] = []) {
   loader.hide.mockImplementation(() => (loader.shown = false));
   const errors = { handle: vi.fn() };
   const analytics = { logEvent: vi.fn(async () => undefined), logEventFacebook: vi.fn() };
-  const user = { guest: signal(false), token: 'cust', username: 'ann@example.com' };
+  const user = { guest: signal(false), token: 'cust', username: 'ann@example.com', userID: 7 };
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: api },
@@ -430,4 +432,257 @@ describe('CartProvider when the order calls cannot be loaded', () => {
     expect(t.errors.handle).toHaveBeenCalledWith({ status: 0, error: null });
     expect(t.api.calls).toEqual([]);
   });
+});
+
+describe('CartProvider createOrder when a reply is lost', () => {
+  const ITEMS = 'GET carts/mine/items';
+  const ORDERS = 'GET orders/';
+  const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+  /** The order the store made of the bag: `boots` as a configurable sale. */
+  const placedOrder = (method: string, changes: object = {}) => ({
+    items: [
+      {
+        entity_id: 57,
+        created_at: now(),
+        status: 'pending',
+        payment: { method },
+        items: [
+          { sku: 'BOOT', product_type: 'configurable', qty_ordered: 2 },
+          { sku: 'BOOT-40', product_type: 'simple', qty_ordered: 2 },
+        ],
+        ...changes,
+      },
+    ],
+  });
+  const puts = (t: ReturnType<typeof setup>) =>
+    t.api.calls.filter((c) => c.request === PUT_ORDER).length;
+
+  it.each(['customer', 'app'] as const)(
+    'the order went through: the chain goes on from the order the store shows (%s token on orders)',
+    async (token) => {
+      const t = setup([{ provide: ORDERS_TOKEN, useValue: token }]);
+      t.cart.payment_method = 'cashondelivery';
+      const done = t.cart.createOrder();
+      await t.api.lose(PUT_ORDER);
+      expect([t.cart.disabled(), t.loader.shown]).toEqual([true, true]);
+      // The quote became the order: Magento has no active quote for the customer any more.
+      await t.api.fail(ITEMS, 404);
+      const orders = await t.api.reply(ORDERS, placedOrder('cashondelivery'));
+      expect(orders.auth).toBe(token === 'customer' ? 'Bearer cust' : 'Bearer app');
+      expect(orders.params).toEqual({
+        'searchCriteria[filterGroups][0][filters][0][field]': 'customer_id',
+        'searchCriteria[filterGroups][0][filters][0][value]': '7',
+        'searchCriteria[filterGroups][0][filters][0][conditionType]': 'eq',
+        'searchCriteria[sortOrders][0][field]': 'entity_id',
+        'searchCriteria[sortOrders][0][direction]': 'DESC',
+        'searchCriteria[pageSize]': '1',
+      });
+      await t.api.reply(comment(57), true);
+      await done;
+      expect(t.outcomes).toEqual([['order:success', 57]]);
+      expect(after(t)).toEqual(ended);
+      expect([puts(t), t.cart.orderInDoubt(), t.errors.handle.mock.calls]).toEqual([1, null, []]);
+      expect(t.storage.values.get(CART_ITEMS_KEY)).toEqual([]);
+    },
+  );
+
+  it('a card order that went through is charged once, as that order', async () => {
+    const t = setup();
+    payByCard(t.cart);
+    const done = t.cart.createOrder();
+    await t.api.lose(PUT_ORDER);
+    await t.api.fail(ITEMS, 404);
+    await t.api.reply(ORDERS, placedOrder('everypay_mobile'));
+    const pay = await t.api.reply(PAY, [{ token: 'pmt_7' }]);
+    expect((pay.body as { data: { description: unknown } }).data.description).toBe(57);
+    const marked = await t.api.reply(comment(57), true);
+    expect((marked.body as { statusHistory: { comment: string } }).statusHistory.comment).toBe(
+      `${PLACED}<br>Payment Token: <b>pmt_7</b>`,
+    );
+    await done;
+    expect(t.outcomes).toEqual([['order:success', 57]]);
+    expect(after(t)).toEqual(ended);
+    expect(puts(t)).toBe(1);
+  });
+
+  it('the order did not go through: the bag still holds it, the shopper is told and may order', async () => {
+    const t = setup();
+    t.cart.payment_method = 'cashondelivery';
+    const first = t.cart.createOrder();
+    await t.api.lose(PUT_ORDER);
+    await t.api.reply(ITEMS, [boots]);
+    await first;
+    expect(after(t)).toEqual(ended);
+    expect([t.outcomes, t.cart.orderInDoubt()]).toEqual([[], null]);
+    expect(t.errors.handle).toHaveBeenCalledWith({ status: 0, error: null });
+    expect(t.api.calls.map((c) => c.request)).toEqual([PUT_ORDER, ITEMS]);
+    expect(t.storage.values.get(CART_ITEMS_KEY)).toEqual([boots]);
+
+    const again = t.cart.createOrder();
+    await t.api.reply(PUT_ORDER, 58);
+    await t.api.reply(comment(58), true);
+    await again;
+    expect(t.outcomes).toEqual([['order:success', 58]]);
+  });
+
+  const lostCheck = async (api: ScriptedApi) => api.lose(ITEMS);
+  const orderUnread = async (api: ScriptedApi) => {
+    await api.fail(ITEMS, 404);
+    await api.lose(ORDERS);
+  };
+  const otherOrder = async (api: ScriptedApi) => {
+    await api.fail(ITEMS, 404);
+    await api.reply(ORDERS, placedOrder('cashondelivery', { status: 'processing' }));
+  };
+  const tokenRefused = async (api: ScriptedApi) => api.fail(ITEMS, 401);
+  it.each([
+    ['the bag cannot be read', lostCheck],
+    ['the bag is gone but the orders cannot be read', orderUnread],
+    ['the bag is gone and the newest order is another', otherOrder],
+    ['the store refuses the token', tokenRefused],
+  ])(
+    'when %s: not known, so said, and the next tap checks again before ordering',
+    async (_, evidence) => {
+      const t = setup();
+      t.cart.payment_method = 'cashondelivery';
+      const first = t.cart.createOrder();
+      await t.api.lose(PUT_ORDER);
+      await evidence(t.api);
+      await first;
+      expect(after(t)).toEqual(ended);
+      expect(t.outcomes).toEqual([]);
+      expect(t.cart.orderInDoubt()?.stage).toBe('order');
+      // Not the connection message: the order may well exist.
+      expect(t.errors.handle).not.toHaveBeenCalled();
+      expect(t.storage.values.get(CART_ITEMS_KEY)).toEqual([boots]);
+
+      const second = t.cart.createOrder();
+      await flush(t.api, ITEMS);
+      expect([t.api.open(), t.cart.disabled()]).toEqual([[ITEMS], true]);
+      // More taps while the store is asked start nothing.
+      await t.cart.createOrder();
+      expect(t.api.open()).toEqual([ITEMS]);
+      await t.api.fail(ITEMS, 404);
+      await t.api.reply(ORDERS, placedOrder('cashondelivery'));
+      await t.api.reply(comment(57), true);
+      await second;
+      expect(t.outcomes).toEqual([['order:success', 57]]);
+      expect([puts(t), t.cart.orderInDoubt()]).toEqual([1, null]);
+    },
+  );
+
+  it('a check on the next tap that finds the bag intact orders it then', async () => {
+    const t = setup();
+    t.cart.payment_method = 'cashondelivery';
+    const first = t.cart.createOrder();
+    await t.api.lose(PUT_ORDER);
+    await t.api.lose(ITEMS);
+    await first;
+    const second = t.cart.createOrder();
+    await t.api.reply(ITEMS, [boots]);
+    await t.api.reply(PUT_ORDER, 59);
+    await t.api.reply(comment(59), true);
+    await second;
+    expect(t.outcomes).toEqual([['order:success', 59]]);
+    expect([puts(t), t.cart.orderInDoubt(), t.errors.handle.mock.calls]).toEqual([2, null, []]);
+  });
+
+  it('a new checkout forgets what an earlier one could not learn, but not while ordering', async () => {
+    const t = setup();
+    t.cart.payment_method = 'cashondelivery';
+    const first = t.cart.createOrder();
+    await t.api.lose(PUT_ORDER);
+    await t.api.lose(ITEMS);
+    await first;
+    const second = t.cart.createOrder();
+    t.cart.forgetOrderInDoubt();
+    expect(t.cart.orderInDoubt()?.stage).toBe('order');
+    await t.api.lose(ITEMS);
+    await second;
+    t.cart.forgetOrderInDoubt();
+    expect(t.cart.orderInDoubt()).toBeNull();
+  });
+
+  const paid = [{ token: 'pmt_8' }];
+  const alreadyPaid = (code: number | string) => [
+    { error: { code, message: 'The order has already been paid.' } },
+  ];
+  const token = `${PLACED}<br>Payment Token: <b>pmt_8</b>`;
+  it.each([
+    ['a charge', paid, token],
+    ['the "already paid" refusal', alreadyPaid(ALREADY_PAID_CODE), PLACED],
+    [
+      'the "already paid" refusal, its code as text',
+      alreadyPaid(String(ALREADY_PAID_CODE)),
+      PLACED,
+    ],
+  ])(
+    'a lost charge reply is asked once more; %s goes on as paid',
+    async (_, secondReply, written) => {
+      const t = setup();
+      payByCard(t.cart);
+      const done = t.cart.createOrder();
+      await t.api.reply(PUT_ORDER, 40);
+      await t.api.lose(PAY);
+      const again = await t.api.reply(PAY, secondReply);
+      expect(again.body).toEqual(t.api.calls.find((c) => c.request === PAY)?.body);
+      const marked = await t.api.reply(comment(40), true);
+      expect(marked.body).toEqual({
+        statusHistory: { comment: written, status: 'processing', extension_attributes: {} },
+      });
+      await done;
+      expect(t.outcomes).toEqual([['order:success', 40]]);
+      expect(after(t)).toEqual(ended);
+      expect(t.cart.orderInDoubt()).toBeNull();
+    },
+  );
+
+  it('the "already paid" refusal to a first charge is no reason to cancel', async () => {
+    const t = setup();
+    payByCard(t.cart);
+    const done = t.cart.createOrder();
+    await t.api.reply(PUT_ORDER, 41);
+    await t.api.reply(PAY, alreadyPaid(ALREADY_PAID_CODE));
+    const marked = await t.api.reply(comment(41), true);
+    expect((marked.body as { statusHistory: { status: string } }).statusHistory.status).toBe(
+      'processing',
+    );
+    await done;
+    expect(t.outcomes).toEqual([['order:success', 41]]);
+  });
+
+  it.each([
+    [
+      'another refusal',
+      (api: ScriptedApi) => api.reply(PAY, [{ error: { code: 30004, message: 'Declined' } }]),
+    ],
+    ['no reply again', (api: ScriptedApi) => api.lose(PAY)],
+    ['a failed request', (api: ScriptedApi) => api.fail(PAY, 500)],
+    ['a reply without a result', (api: ScriptedApi) => api.reply(PAY, [])],
+  ])(
+    'after a lost charge reply, %s leaves the payment unknown: nothing cancelled, no outcome',
+    async (_, answer) => {
+      const t = setup();
+      payByCard(t.cart);
+      const done = t.cart.createOrder();
+      await t.api.reply(PUT_ORDER, 42);
+      await t.api.lose(PAY);
+      await answer(t.api);
+      await done;
+      expect(after(t)).toEqual(ended);
+      expect(t.outcomes).toEqual([]);
+      expect(t.cart.orderInDoubt()).toEqual({ stage: 'payment', orderId: 42 });
+      expect(t.api.calls.map((c) => c.request)).toEqual([PUT_ORDER, PAY, PAY]);
+      expect(t.errors.handle).not.toHaveBeenCalled();
+
+      // The next tap asks about the same order's charge, and never places another order.
+      const retry = t.cart.createOrder();
+      const pay = await t.api.reply(PAY, alreadyPaid(ALREADY_PAID_CODE));
+      expect((pay.body as { data: { description: unknown } }).data.description).toBe(42);
+      await t.api.reply(comment(42), true);
+      await retry;
+      expect(t.outcomes).toEqual([['order:success', 42]]);
+      expect([puts(t), t.cart.orderInDoubt()]).toEqual([1, null]);
+    },
+  );
 });

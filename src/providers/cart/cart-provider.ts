@@ -24,6 +24,7 @@ import { UserService } from '../user-service/user-service';
 import { sumQty } from './cart-lines';
 import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
 import type { BagChanges } from './bag-changes';
+import type { OrderDoubt } from './order-evidence';
 import type { OrderPlacement } from './order-placement';
 
 export const CART_ITEMS_KEY = 'cart_items';
@@ -77,6 +78,11 @@ export class CartProvider {
   payment_token: string | null = null;
   /** An order is in progress: the complete-order button must not start another. */
   readonly disabled = signal(false);
+  /**
+   * The last order's fate could not be learnt from the store: the summary says so, and the next
+   * tap finds out first rather than ordering again.
+   */
+  readonly orderInDoubt = signal<OrderDoubt | null>(null);
 
   /**
    * Sizes being put into the bag, by their own stock code, and lines being removed, by
@@ -248,7 +254,9 @@ export class CartProvider {
   /**
    * Places the order and, for a card, charges it, then marks it in the order's history. A
    * completed order ends in `order:success`, a refused charge in `order:failed`; a failed call
-   * ends quietly with the button enabled again. Resolves when the chain has ended.
+   * ends quietly with the button enabled again. When a reply is lost the store is asked what it
+   * did before anything is said or sent again; what it cannot tell stays in `orderInDoubt`.
+   * Resolves when the chain has ended.
    */
   async createOrder(): Promise<void> {
     // Set before anything is awaited, so a second tap finds it.
@@ -262,6 +270,14 @@ export class CartProvider {
       return;
     }
     return orders.placeOrder();
+  }
+
+  /**
+   * A new checkout starts from a fresh bag: what an earlier checkout could not learn is for the
+   * shopper to look up in the order history, not for this checkout to act on.
+   */
+  forgetOrderInDoubt(): void {
+    if (!this.disabled()) this.orderInDoubt.set(null);
   }
 
   /** Shows the mini-cart; each showing hides it again after its own 3000 ms. */

@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ShippingMethod } from '../../models/cart';
+import { CartItem, ShippingMethod } from '../../models/cart';
 import {
   EveryPayCustomerBody,
   EverypayError,
   EverypayReplyElement,
   OrderStatus,
+  PaymentBody,
   ShippingInformationReply,
 } from '../../models/checkout';
+import { ALREADY_PAID_CODE } from '../../models/payment-refusals';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
 import { Api } from '../api/api';
 import { ApiFailure } from '../api/api-types';
@@ -15,13 +17,23 @@ import { endpoints } from '../api/endpoints';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
+import { StoreOrder } from '../user-service/customer-types';
+import { ORDERS_TOKEN, OrderListReply } from '../user-service/orders-overview';
 import { UserService } from '../user-service/user-service';
 import { CARD_CALLS_TOKEN } from './card-calls-token';
 import { CartProvider } from './cart-provider';
 import {
+  PlacementContext,
+  PlacementVerdict,
+  QuoteEvidence,
+  bagLines,
+  placementVerdict,
+} from './order-evidence';
+import {
   canceledComment,
   firstElement,
   intTotal,
+  newestOrderQuery,
   orderBody,
   paymentBody,
   processingComment,
@@ -41,6 +53,7 @@ export class OrderPlacement {
   private readonly analytics = inject(AnalyticsProvider);
   private readonly events = inject(Events);
   private readonly cart = inject(CartProvider);
+  private readonly ordersToken = inject(ORDERS_TOKEN);
   private readonly cardCallsToken = inject(CARD_CALLS_TOKEN);
 
   async addShipping(): Promise<ShippingInformationReply | null> {
@@ -112,6 +125,27 @@ export class OrderPlacement {
     // A token left by an order that ended early must never land in this order's history.
     cart.payment_token = null;
     cart.order_id = null;
+    const doubt = cart.orderInDoubt();
+    if (doubt?.stage === 'payment') {
+      cart.order_id = doubt.orderId;
+      return this.doEverypayPayment(true);
+    }
+    if (doubt?.stage === 'order') {
+      const verdict = await this.checkPlacement(doubt.context);
+      if (verdict.outcome === 'unknown') return this.orderInDoubt(doubt.context);
+      cart.orderInDoubt.set(null);
+      if (verdict.outcome === 'placed') {
+        cart.order_id = verdict.orderId;
+        return this.afterPlaced(doubt.context.payment_method);
+      }
+      // Not placed after all: this tap orders it.
+    }
+
+    const context: PlacementContext = {
+      lines: bagLines(cart.cart_items()),
+      payment_method: cart.payment_method,
+      sentAt: Date.now(),
+    };
     try {
       cart.order_id = await this.api.put<number | string>(
         endpoints.placeOrder.path(),
@@ -119,13 +153,23 @@ export class OrderPlacement {
         this.customer(),
       );
     } catch (failure) {
+      const lost = (failure as ApiFailure).status === 0;
+      const verdict = lost ? await this.checkPlacement(context) : null;
+      if (verdict?.outcome === 'unknown') return this.orderInDoubt(context);
+      if (verdict?.outcome === 'placed') {
+        cart.order_id = verdict.orderId;
+        return this.afterPlaced(context.payment_method);
+      }
       this.errors.handle(failure as ApiFailure);
       return this.endOrder();
     }
+    return this.afterPlaced(context.payment_method);
+  }
 
-    switch (cart.payment_method) {
+  private afterPlaced(payment_method: string | null): Promise<void> | void {
+    switch (payment_method) {
       case 'everypay_mobile':
-        return this.doEverypayPayment();
+        return this.doEverypayPayment(false);
       case 'cashondelivery':
       case 'payatstore':
         return this.setOrderToProcessing();
@@ -143,7 +187,55 @@ export class OrderPlacement {
     this.cart.payment_token = null;
   }
 
-  private async doEverypayPayment(): Promise<void> {
+  /**
+   * The reply of an order request was lost, so the store may or may not have placed it: the
+   * customer's bag and newest order tell (see `placementVerdict`). Read quietly: what the
+   * shopper is told depends on the verdict, not on these reads.
+   */
+  private async checkPlacement(context: PlacementContext): Promise<PlacementVerdict> {
+    let quote: QuoteEvidence;
+    try {
+      const items = await this.api.get<CartItem[]>(
+        endpoints.cartItems.path(),
+        null,
+        this.customer(),
+      );
+      quote = { active: true, lines: bagLines(Array.isArray(items) ? items : []) };
+    } catch (failure) {
+      // Magento's answer when the customer has no active quote: the one there was became an order.
+      quote = (failure as ApiFailure).status === 404 ? { active: false } : null;
+    }
+    // The bag alone may settle it (still there, or unreadable); only then are the orders read.
+    const fromBag = placementVerdict(context, quote, null, Date.now());
+    if (quote === null || fromBag.outcome === 'notPlaced') return fromBag;
+    let newest: StoreOrder | null = null;
+    try {
+      const reply = await this.api.get<OrderListReply>(
+        endpoints.orders.path(),
+        newestOrderQuery(this.user.userID),
+        this.ordersToken === 'customer' ? this.customer() : this.api.appHeaders(),
+      );
+      newest = reply?.items?.[0] ?? null;
+    } catch {
+      return { outcome: 'unknown' };
+    }
+    return placementVerdict(context, quote, newest, Date.now());
+  }
+
+  /** Stops without an outcome: the store's answer is missing, and the shopper is told so. */
+  private orderInDoubt(context: PlacementContext): void {
+    this.cart.orderInDoubt.set({ stage: 'order', context });
+    this.endOrder();
+  }
+
+  /**
+   * Charges the order's card. A lost reply is asked once more: the payment module refuses a
+   * second charge of an order with its "already paid" code, so asking again never charges
+   * twice, and that refusal is the store's word that the first charge went through. `inDoubt`
+   * says an earlier request for this charge may have gone through already; then only a charge
+   * or that refusal settles it, and the order is never cancelled on a refusal.
+   */
+  private async doEverypayPayment(inDoubt: boolean): Promise<void> {
     const cart = this.cart;
     const body = paymentBody({
       card_token: cart.cardCustomerToken,
@@ -152,20 +244,48 @@ export class OrderPlacement {
       payee_email: cart.checkout_information.addressInformation.shippingAddress.email,
       order_id: cart.order_id as number | string,
     });
-    let element: EverypayReplyElement | null;
-    try {
-      element = firstElement(
-        await this.api.post(endpoints.everypayPayment.path(), body, this.cardCalls()),
-      );
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
+    let answer = await this.charge(body);
+    if (answer.lost) {
+      inDoubt = true;
+      answer = await this.charge(body);
+    }
+    const element = answer.element;
+    const refusal = element?.error;
+    if (element && !refusal) {
+      cart.orderInDoubt.set(null);
+      cart.payment_token = typeof element.token === 'string' ? element.token : null;
+      return this.setOrderToProcessing();
+    }
+    if (refusal && String(refusal.code) === String(ALREADY_PAID_CODE)) {
+      // Paid by an earlier request; its token came back with the reply that was lost.
+      cart.orderInDoubt.set(null);
+      cart.payment_token = null;
+      return this.setOrderToProcessing();
+    }
+    if (inDoubt) {
+      cart.orderInDoubt.set({ stage: 'payment', orderId: cart.order_id as number | string });
+      return this.endOrder();
+    }
+    if (answer.failure) {
+      this.errors.handle(answer.failure);
       return this.endOrder();
     }
     // A reply without a result says nothing about the charge: never treat it as paid.
-    if (!element) return this.endOrder();
-    if (element.error) return this.setOrderToCanceled(element.error);
-    cart.payment_token = typeof element.token === 'string' ? element.token : null;
-    return this.setOrderToProcessing();
+    if (!refusal) return this.endOrder();
+    return this.setOrderToCanceled(refusal);
+  }
+
+  /** One payment request: its result element, or the failure (`lost` when no reply came). */
+  private async charge(
+    body: PaymentBody,
+  ): Promise<{ element: EverypayReplyElement | null; failure?: ApiFailure; lost: boolean }> {
+    try {
+      const reply = await this.api.post(endpoints.everypayPayment.path(), body, this.cardCalls());
+      return { element: firstElement(reply), lost: false };
+    } catch (failure) {
+      const record = failure as ApiFailure;
+      return { element: null, failure: record, lost: record.status === 0 };
+    }
   }
 
   private async setOrderToProcessing(): Promise<void> {

@@ -107,3 +107,18 @@ export function firstElement(reply: unknown): EverypayReplyElement | null {
   const first: unknown = reply[0];
   return typeof first === 'object' && first !== null ? (first as EverypayReplyElement) : null;
 }
+
+/**
+ * Search criteria of the customer's newest order alone. Order ids only grow, so the highest is
+ * the newest even when two orders share a creation second.
+ */
+export function newestOrderQuery(userID: number | null): Record<string, string> {
+  return {
+    'searchCriteria[filterGroups][0][filters][0][field]': 'customer_id',
+    'searchCriteria[filterGroups][0][filters][0][value]': String(userID ?? ''),
+    'searchCriteria[filterGroups][0][filters][0][conditionType]': 'eq',
+    'searchCriteria[sortOrders][0][field]': 'entity_id',
+    'searchCriteria[sortOrders][0][direction]': 'DESC',
+    'searchCriteria[pageSize]': '1',
+  };
+}

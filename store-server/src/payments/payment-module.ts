@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { magentoDate } from '../customers/customer-record.ts';
 import { addSavedCard } from '../customers/customer-record.ts';
+import { ALREADY_PAID_CODE } from '../../../src/models/payment-refusals.ts';
 import { spendCardToken } from './card-provider.ts';
 import { behaviourOfLastFour, providerToken } from './test-cards.ts';
 
@@ -23,7 +24,7 @@ export const PAYMENT_ERRORS = {
   cardCustomer: { code: 40012, message: 'No such card customer.' },
   order: { code: 40014, message: 'No such order.' },
   notPending: { code: 40015, message: 'The order is not awaiting payment.' },
-  paid: { code: 40016, message: 'The order has already been paid.' },
+  paid: { code: ALREADY_PAID_CODE, message: 'The order has already been paid.' },
   amount: { code: 40017, message: "The amount does not match the order's total." },
   notCardOrder: { code: 40018, message: 'The order is not paid by card.' },
   installments: {
