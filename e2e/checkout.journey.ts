@@ -71,8 +71,8 @@ test.describe('the checkout', () => {
 
     await expect(stepHeading(page, SUMMARY)).toBeVisible();
     const summary = checkout(page);
-    await expect(summary.getByText('1 PRODUCTS', { exact: true })).toBeVisible();
-    await expect(summary.getByText('89.9€', { exact: true })).toBeVisible();
+    await expect(summary.getByText('1 PRODUCT', { exact: true })).toBeVisible();
+    await expect(summary.getByText('89.90€', { exact: true })).toBeVisible();
     await expect(summary.getByText('FREE', { exact: true })).toBeVisible();
     await expect(summary.getByText('Region: Attica')).toHaveCount(2);
     await expectAccessible(page);

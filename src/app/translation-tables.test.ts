@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 182 entries making 193 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 195 entries making 206 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(182);
-    expect(flat.size).toBe(193);
+    expect(Object.keys(table)).toHaveLength(195);
+    expect(flat.size).toBe(206);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import {
   AddressFormComponent,
   addressFormGroup,
+  recheckForCountry,
   requireRegion,
 } from '../../components/address-form/address-form';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -138,6 +139,7 @@ export class AccountAddressesAddPage {
       this.form.controls.region.setValue('', { emitEvent: false });
       requireRegion(this.form.controls.region, true);
     }
+    recheckForCountry(this.form);
     this.valid.set(this.form.valid);
   }
 
