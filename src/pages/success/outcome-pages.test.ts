@@ -75,6 +75,7 @@ describe('SuccessPage', () => {
     const fixture = TestBed.createComponent(SuccessPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(user.orderNumber).toHaveBeenCalledWith(42);
     expect(text(el, '.order-number')).toEqual(number);
