@@ -124,9 +124,9 @@ test.describe('the checkout', () => {
     await form.getByLabel('Company').fill('Zel Trading');
     await form.getByLabel('City*').fill('Nicosia');
     await form.getByLabel('Address*').fill('Makariou 5');
-    // The store's rule is five characters, though Cypriot post codes have four.
-    await form.getByLabel('Post Code*').fill('10100');
-    await form.getByLabel('Telephone*').fill('2210123456');
+    // A Cypriot post code has four digits, a Cypriot number eight.
+    await form.getByLabel('Post Code*').fill('1010');
+    await form.getByLabel('Telephone*').fill('22101234');
     await choosePayment(page, 'Cash On Delivery');
     await expectAccessible(page);
     await nextStep(page).click();
