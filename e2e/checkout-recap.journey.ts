@@ -54,7 +54,8 @@ test.describe('a checkout that tells the truth', () => {
     await form.getByLabel('Telephone*').fill('+357 99123456');
     await expect(nextStep(page)).toBeEnabled();
     // The keyboard is still up in the last field when the step goes.
-    await form.getByLabel('Telephone*').press('Enter');
+    // Ionic's keyboard helper clones the input while it scrolls it into view: the real one first.
+    await form.getByRole('textbox', { name: 'Telephone*' }).first().press('Enter');
     await expect(stepHeading(page, STEP_2)).toBeVisible();
     await choosePayment(page, 'Cash On Delivery');
     await nextStep(page).click();

@@ -23,7 +23,9 @@ test.describe('the product screen', () => {
     await expect(screen.getByText('THIS PRODUCT IS OUT OF STOCK.', { exact: true })).toBeVisible();
     await expect(screen.getByRole('heading', { name: 'SIZE', exact: true })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'ADD TO BAG' })).toHaveCount(0);
-    await expect(screen.getByRole('button', { name: 'ADD TO WISHLIST' })).toBeVisible();
+    await expect(
+      screen.locator('.actions').getByRole('button', { name: 'ADD TO WISHLIST' }),
+    ).toBeVisible();
     await expectAccessible(page);
   });
 

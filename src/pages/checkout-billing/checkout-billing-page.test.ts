@@ -85,7 +85,8 @@ function fakeCart() {
     shippingReplies: [] as { payment_methods: typeof ALL_METHODS; grand_total: number }[],
     defaultAddress: DEFAULT_ADDRESS as typeof DEFAULT_ADDRESS,
     initAddresses: vi.fn(() => {
-      cart.setShippingMethod(FREE);
+      // As the cart service starts it: the codes only, without the store's titles.
+      cart.setShippingMethod({ carrier_code: 'freeshipping', method_code: 'freeshipping' });
       cart.checkout_information = withDefaultShipping(
         cart.checkout_information,
         cart.defaultAddress,

@@ -148,6 +148,11 @@ export class CheckoutBillingPage {
   protected readonly lines = this.cart.cart_items;
   protected readonly ordering = computed(() => this.cart.disabled());
   protected readonly entries = computed(() => paymentEntries(this.paymentMethods(), this.cards()));
+  /** The shipping method the summary names, as the store offered it, with its titles. */
+  protected readonly shippingShown = computed(() => {
+    const chosen = this.shippingKey(this.shipping());
+    return this.shippingMethods().find((m) => this.shippingKey(m) === chosen) ?? this.shipping();
+  });
   /** The payment entry the summary names; a new card by the card it became. */
   protected readonly paymentShown = computed(() => {
     this.step();
