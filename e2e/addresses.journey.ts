@@ -52,7 +52,12 @@ test.describe('the missing-region dialog', () => {
   }) => {
     await enterWithAddresses(page, [
       greekAddress('Korinthou 3', 'Patra', 0),
-      { ...greekAddress('Makariou 5', 'Nicosia', 0), country_id: 'CY', postcode: '10560' },
+      {
+        ...greekAddress('Makariou 5', 'Nicosia', 0),
+        country_id: 'CY',
+        postcode: '1060',
+        telephone: '22100000',
+      },
     ]);
     await openHub(page);
     const update = dialog(page).getByRole('button', { name: 'UPDATE' });
