@@ -209,7 +209,7 @@ test.describe('order history', () => {
     await rows.filter({ hasText: 'Order #000000102' }).click();
     const screen = order(page);
     await expect(screen.getByRole('heading', { name: '#000000102' })).toBeVisible();
-    await expect(screen.locator('.total')).toHaveText('TOTAL : €152.8');
+    await expect(screen.locator('.total')).toHaveText('TOTAL : €152.80');
     await expect(screen.locator('ion-item')).toHaveText([line(sizes[1])]);
     releaseFirst();
     await expect(screen.locator('ion-item')).toHaveText([line(sizes[1]), line(sizes[0])]);

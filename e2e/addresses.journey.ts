@@ -52,7 +52,12 @@ test.describe('the missing-region dialog', () => {
   }) => {
     await enterWithAddresses(page, [
       greekAddress('Korinthou 3', 'Patra', 0),
-      { ...greekAddress('Makariou 5', 'Nicosia', 0), country_id: 'CY', postcode: '10560' },
+      {
+        ...greekAddress('Makariou 5', 'Nicosia', 0),
+        country_id: 'CY',
+        postcode: '1060',
+        telephone: '22100000',
+      },
     ]);
     await openHub(page);
     const update = dialog(page).getByRole('button', { name: 'UPDATE' });
@@ -102,14 +107,24 @@ test.describe('the address book', () => {
     await choose(page, country, 'Greece');
     const regionLabel = addScreen(page).locator('.label-text', { hasText: 'Region*' });
     await expect(regionLabel).toBeVisible();
+    // Four digits are no Greek post code: the field says so once left.
+    const notPostcode = addScreen(page).getByText('This is not a post code of the chosen country');
+    await input(addScreen(page), 'Post Code*').fill('1065');
+    await input(addScreen(page), 'City*').fill('Nicosia');
+    await expect(notPostcode).toBeVisible();
     await choose(page, country, 'Cyprus');
     await expect(regionLabel).toBeHidden();
-    await input(addScreen(page), 'City*').fill('Nicosia');
+    await expect(notPostcode).toBeHidden();
     await input(addScreen(page), 'Address*').fill('Makariou 5');
     await input(addScreen(page), 'Telephone*').fill('9912345678');
-    await input(addScreen(page), 'Post Code*').fill('1065');
+    await input(addScreen(page), 'First Name*').fill('');
+    await expect(
+      addScreen(page).getByText('This is not a telephone number of the chosen country'),
+    ).toBeVisible();
+    await input(addScreen(page), 'Telephone*').fill('99123456');
+    await expect(addScreen(page).getByText('First name is required')).toBeVisible();
     await expect(add).toBeDisabled();
-    await input(addScreen(page), 'Post Code*').fill('10650');
+    await input(addScreen(page), 'First Name*').fill('Andreas');
     await expect(add).toBeEnabled();
     await expectAccessible(page);
     await add.click();

@@ -59,13 +59,13 @@ test.describe('the bag', () => {
     ]) {
       const row = rows(page).filter({ hasText: `SIZE: ${size}` });
       await expect(row).toContainText(LOAFER);
-      await expect(row).toContainText('89.9 €');
+      await expect(row).toContainText('89.90 €');
       await expect(row).toContainText('COLOR: Black');
       await expect(row).toContainText(`QTY: ${qty}`);
     }
     // Three pairs in two lines.
     await expect(page.getByText('3 PRODUCTS', { exact: true })).toBeVisible();
-    await expect(page.getByText('269.7 €', { exact: true })).toBeVisible();
+    await expect(page.getByText('269.70 €', { exact: true })).toBeVisible();
     await expect(page.getByText('FREE', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'CONTINUE ORDER' })).toBeVisible();
     await expect(badge(page, 'Bag')).toHaveText('3');

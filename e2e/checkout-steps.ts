@@ -113,7 +113,10 @@ interface SizeChoice {
   size_option_value: number;
 }
 
-async function customerToken(request: APIRequestContext, customer: Customer): Promise<string> {
+export async function customerToken(
+  request: APIRequestContext,
+  customer: Customer,
+): Promise<string> {
   const reply = await request.post('/en/rest/V1/integration/customer/token', {
     data: { username: customer.email, password: customer.password },
   });

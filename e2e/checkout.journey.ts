@@ -71,8 +71,8 @@ test.describe('the checkout', () => {
 
     await expect(stepHeading(page, SUMMARY)).toBeVisible();
     const summary = checkout(page);
-    await expect(summary.getByText('1 PRODUCTS', { exact: true })).toBeVisible();
-    await expect(summary.getByText('89.9€', { exact: true })).toBeVisible();
+    await expect(summary.getByText('1 PRODUCT', { exact: true })).toBeVisible();
+    await expect(summary.getByText('89.90€', { exact: true })).toBeVisible();
     await expect(summary.getByText('FREE', { exact: true })).toBeVisible();
     await expect(summary.getByText('Region: Attica')).toHaveCount(2);
     await expectAccessible(page);
@@ -124,9 +124,9 @@ test.describe('the checkout', () => {
     await form.getByLabel('Company').fill('Zel Trading');
     await form.getByLabel('City*').fill('Nicosia');
     await form.getByLabel('Address*').fill('Makariou 5');
-    // The store's rule is five characters, though Cypriot post codes have four.
-    await form.getByLabel('Post Code*').fill('10100');
-    await form.getByLabel('Telephone*').fill('2210123456');
+    // A Cypriot post code has four digits, a Cypriot number eight.
+    await form.getByLabel('Post Code*').fill('1010');
+    await form.getByLabel('Telephone*').fill('22101234');
     await choosePayment(page, 'Cash On Delivery');
     await expectAccessible(page);
     await nextStep(page).click();

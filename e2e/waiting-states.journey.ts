@@ -111,8 +111,9 @@ test.describe('waiting for a reply', () => {
 
     const opened = product(page);
     await expect(opened.locator('.waiting .placeholder').first()).toBeVisible();
-    // Until the details are known the header holds its place, without arrow or title.
-    await expect(opened.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    // The header needs nothing from the store: arrow and title show while the details wait.
+    await expect(opened.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(opened.getByText('BACK TO LANDING', { exact: true })).toBeVisible();
     await settle(page);
     await expectAccessible(page);
 

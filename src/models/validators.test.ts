@@ -1,8 +1,33 @@
-import { FormControl } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 
-import { cardNumber, cvv, email, postcode, required, telephone } from './validators';
+import {
+  ADDRESS_MESSAGES,
+  cardNumber,
+  cvv,
+  email,
+  followCountry,
+  messageKey,
+  postcodeIn,
+  required,
+  telephoneIn,
+} from './validators';
 
-const RULES = { required, email, postcode, telephone, cardNumber, cvv };
+/** A post code or telephone in an address of Greece, as the address forms hold them. */
+function greekField(make: (countryField: string) => ReturnType<typeof postcodeIn>) {
+  return (control: FormControl<string>) => {
+    new FormGroup({ country: new FormControl('GR', { nonNullable: true }), field: control });
+    return make('country')(control);
+  };
+}
+
+const RULES = {
+  required,
+  email,
+  postcode: greekField(postcodeIn),
+  telephone: greekField(telephoneIn),
+  cardNumber,
+  cvv,
+};
 
 describe('field rules', () => {
   it.each([
@@ -62,11 +87,65 @@ describe('field rules', () => {
 
   it('a field the store left empty (null) counts as empty', () => {
     const control = new FormControl<string | null>(null);
+    const postcode = postcodeIn('country');
+    const telephone = telephoneIn('country');
     expect([required, email, postcode, telephone].map((rule) => rule(control))).toEqual([
       { required: true },
       null,
       null,
       null,
     ]);
+  });
+});
+
+describe('address fields by country', () => {
+  function address(country: string, postcode: string, telephone: string) {
+    const group = new FormGroup({
+      country: new FormControl(country, { nonNullable: true }),
+      postcode: new FormControl(postcode, {
+        nonNullable: true,
+        validators: [required, postcodeIn('country')],
+      }),
+      telephone: new FormControl(telephone, {
+        nonNullable: true,
+        validators: [required, telephoneIn('country')],
+      }),
+    });
+    followCountry(group, 'country');
+    return group;
+  }
+
+  it.each([
+    // country, post code, telephone, valid
+    ['GR', '10563', '2103234567', true],
+    ['GR', '1065', '2103234567', false],
+    ['GR', '10563', '99123456', false],
+    ['CY', '1065', '99123456', true],
+    ['CY', '3036', '+357 99123456', true],
+    ['CY', '10563', '99123456', false],
+    ['CY', '1065', '2103234567', false],
+    ['BG', '1000', '+359 2 987 6543', true],
+    ['BG', '1000', '12', false],
+  ])('%s %s %s valid: %s', (country, postcode, telephone, valid) => {
+    expect(address(country, postcode, telephone).valid).toBe(valid);
+  });
+
+  it('a change of country checks the post code and telephone again', () => {
+    const group = address('GR', '1065', '99123456');
+    expect(group.valid).toBe(false);
+    group.controls.country.setValue('CY');
+    expect(group.valid).toBe(true);
+    group.controls.country.setValue('GR');
+    expect(group.controls.postcode.errors).toEqual({ postcode: true });
+    expect(group.controls.telephone.errors).toEqual({ telephone: true });
+  });
+
+  it.each([
+    ['', 'postcodeisrequired'],
+    ['1065', 'invalidpostcode'],
+    ['10563', null],
+  ])('a Greek post code %j says %s', (value, key) => {
+    const group = address('GR', value, '2103234567');
+    expect(messageKey(group.controls.postcode.errors, ADDRESS_MESSAGES.postcode)).toBe(key);
   });
 });

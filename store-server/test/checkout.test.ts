@@ -176,9 +176,50 @@ describe('checkout routes', () => {
       [
         'a Greek region for Cyprus',
         token,
-        information({}, address({ country_id: 'CY', region_id: ATTICA })),
+        information(
+          {},
+          address({ country_id: 'CY', region_id: ATTICA, postcode: '1065', telephone: '99123456' }),
+        ),
         400,
         invalid('regionId', String(ATTICA)),
+      ],
+      [
+        'a Greek post code of 4 digits',
+        token,
+        information({}, address({ postcode: '1065' })),
+        400,
+        invalid('postcode', '1065'),
+      ],
+      [
+        'a Greek telephone of 8 digits',
+        token,
+        information({}, address({ telephone: '21000000' })),
+        400,
+        invalid('telephone', '21000000'),
+      ],
+      [
+        'a Cypriot address with a Greek post code and telephone',
+        token,
+        information({}, address({ country_id: 'CY', region_id: 0, region_code: '', region: '' })),
+        400,
+        {
+          message: 'One or more input exceptions have occurred.',
+          errors: [invalid('postcode', '10563'), invalid('telephone', '2100000000')],
+        },
+      ],
+      [
+        'a billing address of Cyprus with a 10-digit telephone',
+        token,
+        information({
+          billing_address: address({
+            country_id: 'CY',
+            region_id: 0,
+            postcode: '3036',
+            telephone: '2100000000',
+          }),
+        }),
+        400,
+        invalid('telephone', '2100000000'),
       ],
       [
         'a malformed e-mail',
@@ -247,17 +288,28 @@ describe('checkout routes', () => {
     assert.equal(methods.statusCode, 400, 'no address was kept from the refused calls');
   });
 
-  it('accepts addresses of countries without regions', async () => {
+  it('accepts addresses of countries without regions, as each country writes them', async () => {
     const { token } = await withBag();
-    for (const country of ['CY', 'BG']) {
-      const shipping = address({ country_id: country, region_id: 0, region_code: '', region: '' });
+    for (const [country, postcode, telephone] of [
+      ['CY', '1065', '99123456'],
+      ['CY', '3036', '+357 25123456'],
+      ['BG', '1000', '+359 2 987 6543'],
+    ]) {
+      const shipping = address({
+        country_id: country,
+        region_id: 0,
+        region_code: '',
+        region: '',
+        postcode,
+        telephone,
+      });
       const res = await call(
         'POST',
         'carts/mine/shipping-information',
         token,
         information({}, shipping),
       );
-      assert.equal(res.statusCode, 200, `${country}: ${res.body}`);
+      assert.equal(res.statusCode, 200, `${country} ${postcode} ${telephone}: ${res.body}`);
     }
   });
 

@@ -413,10 +413,15 @@ describe('customers/me', () => {
         1009,
       ],
       ['both ids', address('Athens'), ATTICA, 1009],
-      ['Cyprus with an emptied region', without({ country_id: 'CY', region: {} }), NO_REGION, 0],
+      [
+        'Cyprus with an emptied region',
+        without({ country_id: 'CY', postcode: '1065', telephone: '99123456', region: {} }),
+        NO_REGION,
+        0,
+      ],
       [
         'Cyprus without region members',
-        without({ country_id: 'CY', region: undefined }),
+        without({ country_id: 'CY', postcode: '1065', telephone: '99123456', region: undefined }),
         NO_REGION,
         0,
       ],
@@ -582,6 +587,83 @@ describe('customers/me', () => {
       }
     }
     assert.deepEqual(await read(tokenB), bBefore);
+  });
+
+  it('takes post codes and telephones as each country writes them', async () => {
+    const email = 'sofia.rules@example.com';
+    const token = await newCustomer(email);
+    const cyprus = (extra: Json = {}): Json => ({
+      ...address('Nicosia', { postcode: '1065', telephone: '99123456', country_id: 'CY' }),
+      region: { region: '', region_code: '', region_id: 0 },
+      region_id: 0,
+      ...extra,
+    });
+    const cases: [string, Json, number, unknown][] = [
+      ['Cyprus, 4 digits and 8', cyprus(), 200, null],
+      ['Cyprus, the number with +357', cyprus({ telephone: '+357 99123456' }), 200, null],
+      [
+        'Greece, 4 digits',
+        address('Patra', { postcode: '2622' }),
+        400,
+        invalid('postcode', '2622'),
+      ],
+      ['Cyprus, 5 digits', cyprus({ postcode: '10650' }), 400, invalid('postcode', '10650')],
+      [
+        'Cyprus, a Greek number',
+        cyprus({ telephone: '2100000000' }),
+        400,
+        invalid('telephone', '2100000000'),
+      ],
+      [
+        'Bulgaria, a number of 4 digits',
+        cyprus({ country_id: 'BG', telephone: '1234' }),
+        400,
+        invalid('telephone', '1234'),
+      ],
+    ];
+    for (const [name, entry, status, reply] of cases) {
+      const before = await read(token);
+      const res = await save(token, listUpdate(email, [entry]));
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      if (reply === null) continue;
+      assert.deepEqual(res.json(), reply, name);
+      assert.deepEqual(await read(token), before, `${name}: nothing changed`);
+    }
+  });
+
+  it('keeps an address stored before the rules while it comes back as it was', async () => {
+    const email = 'sofia.legacy@example.com';
+    const token = await newCustomer(email);
+    const saved = await save(token, listUpdate(email, [address('Limassol')]));
+    assert.equal(saved.statusCode, 200, saved.body);
+    const [stored] = saved.json().addresses as Json[];
+    // Saved when every country had to give five digits.
+    const legacy = {
+      ...(JSON.parse(
+        store.app.db
+          .prepare('SELECT data FROM customer_addresses WHERE id = ?')
+          .pluck()
+          .get(stored['id']) as string,
+      ) as Json),
+      country_id: 'CY',
+      postcode: '30360',
+      region: {},
+      region_id: 0,
+    };
+    store.app.db
+      .prepare('UPDATE customer_addresses SET data = ? WHERE id = ?')
+      .run(JSON.stringify(legacy), stored['id']);
+    const [kept] = (await read(token))['addresses'] as Json[];
+
+    const another = await save(token, listUpdate(email, [kept, address('Athens')]));
+    assert.equal(another.statusCode, 200, another.body);
+    const changed = await save(token, listUpdate(email, [{ ...kept, postcode: '30361' }]));
+    assert.equal(changed.statusCode, 400);
+    // Changed, it is checked as a whole: its old Greek-length number too.
+    assert.deepEqual(changed.json(), {
+      message: 'One or more input exceptions have occurred.',
+      errors: [invalid('postcode', '30361'), invalid('telephone', '2100000000')],
+    });
   });
 
   it('never lets one customer’s token read or change another customer', async () => {

@@ -100,7 +100,12 @@ describe('address writes against the countries the store offers', () => {
   });
   /** A Cypriot address as the app sends it: the region fields removed, not emptied. */
   const cyprus = (extra: Json = {}): Json => {
-    const entry = address({ street: ['Makariou 5'], city: 'Nicosia', postcode: '1010' });
+    const entry = address({
+      street: ['Makariou 5'],
+      city: 'Nicosia',
+      postcode: '1010',
+      telephone: '22123456',
+    });
     delete entry['region'];
     delete entry['region_id'];
     return { ...entry, country_id: 'CY', ...extra };

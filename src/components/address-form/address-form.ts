@@ -10,7 +10,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CountryRecord, RegionRecord } from '../../models/address';
-import { postcode, required, telephone } from '../../models/validators';
+import {
+  ADDRESS_MESSAGES,
+  followCountry,
+  postcodeIn,
+  required,
+  telephoneIn,
+} from '../../models/validators';
 import { FormFieldComponent } from '../form-field/form-field';
 
 export interface AddressControls {
@@ -30,16 +36,27 @@ export type AddressFormGroup = FormGroup<AddressControls>;
 
 /** The eight inputs of an address with their rules; the region is required only when asked for. */
 export function addressFormGroup(fields: NonNullableFormBuilder): AddressFormGroup {
-  return fields.group({
+  const group = fields.group({
     firstname: ['', required],
     lastname: ['', required],
     country: ['', required],
     region: [''],
     city: ['', required],
     street: ['', required],
-    postcode: ['', [required, postcode]],
-    telephone: ['', [required, telephone]],
+    postcode: ['', [required, postcodeIn('country')]],
+    telephone: ['', [required, telephoneIn('country')]],
   });
+  followCountry(group, 'country');
+  return group;
+}
+
+/**
+ * A country set without telling the form (a screen that fills or picks it itself): its post
+ * code and telephone are checked again for it.
+ */
+export function recheckForCountry(form: AddressFormGroup): void {
+  form.controls.postcode.updateValueAndValidity();
+  form.controls.telephone.updateValueAndValidity();
 }
 
 /**
@@ -68,11 +85,13 @@ export function requireRegion(control: FormControl<string>, needed: boolean): vo
         autocomplete="given-name"
         [label]="'firstname' | translate"
         [control]="form().controls.firstname"
+        [messages]="messages.firstname"
       />
       <app-form-field
         autocomplete="family-name"
         [label]="'lastname' | translate"
         [control]="form().controls.lastname"
+        [messages]="messages.lastname"
       />
       <ion-select
         class="picker"
@@ -80,6 +99,7 @@ export function requireRegion(control: FormControl<string>, needed: boolean): vo
         labelPlacement="stacked"
         [formControl]="form().controls.country"
         [label]="('country' | translate) + '*'"
+        [errorText]="'countryisrequired' | translate"
         [cancelText]="cancelText()"
         (ionChange)="countryChange.emit($event.detail.value)"
       >
@@ -94,6 +114,7 @@ export function requireRegion(control: FormControl<string>, needed: boolean): vo
           labelPlacement="stacked"
           [formControl]="form().controls.region"
           [label]="('region' | translate) + '*'"
+          [errorText]="'regionisrequired' | translate"
           [cancelText]="cancelText()"
           (ionChange)="regionChange.emit($event.detail.value)"
         >
@@ -106,21 +127,25 @@ export function requireRegion(control: FormControl<string>, needed: boolean): vo
         autocomplete="address-level2"
         [label]="'city' | translate"
         [control]="form().controls.city"
+        [messages]="messages.city"
       />
       <app-form-field
         autocomplete="street-address"
         [label]="'address' | translate"
         [control]="form().controls.street"
+        [messages]="messages.street"
       />
       <app-form-field
         autocomplete="postal-code"
         [label]="'postcode' | translate"
         [control]="form().controls.postcode"
+        [messages]="messages.postcode"
       />
       <app-form-field
         autocomplete="tel"
         [label]="'tel' | translate"
         [control]="form().controls.telephone"
+        [messages]="messages.telephone"
       />
     </div>
   `,
@@ -142,4 +167,5 @@ export class AddressFormComponent {
   readonly cancelText = input('');
   readonly countryChange = output<string>();
   readonly regionChange = output<string>();
+  protected readonly messages = ADDRESS_MESSAGES;
 }

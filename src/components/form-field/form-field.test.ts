@@ -1,8 +1,16 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormControl } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { email, required } from '../../models/validators';
+import {
+  ADDRESS_MESSAGES,
+  FieldMessages,
+  email,
+  followCountry,
+  postcodeIn,
+  required,
+} from '../../models/validators';
 import { FieldAutocomplete, FormFieldComponent } from './form-field';
 
 @Component({
@@ -11,6 +19,7 @@ import { FieldAutocomplete, FormFieldComponent } from './form-field';
     [autocomplete]="autocomplete()"
     [label]="label()"
     placeholder="Email"
+    [messages]="messages()"
     (enter)="entered = entered + 1"
   />`,
   imports: [FormFieldComponent],
@@ -19,6 +28,7 @@ class FieldHost {
   control = new FormControl('', { nonNullable: true });
   readonly autocomplete = signal<FieldAutocomplete>('email');
   readonly label = signal('');
+  readonly messages = signal<FieldMessages>({});
   entered = 0;
 }
 
@@ -33,6 +43,39 @@ async function field(control: FormControl<string>, label = '', autocomplete?: Fi
 }
 
 describe('FormFieldComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      postcodeisrequired: 'Post code is required',
+      invalidpostcode: 'Not a post code of the country',
+    });
+    TestBed.inject(TranslateService).use('en');
+  });
+
+  it('says under itself which rule it breaks, and follows the control as it changes', async () => {
+    const group = new FormGroup({
+      country: new FormControl('GR', { nonNullable: true }),
+      postcode: new FormControl('', {
+        nonNullable: true,
+        validators: [required, postcodeIn('country')],
+      }),
+    });
+    followCountry(group, 'country', ['postcode']);
+    const { fixture, input } = await field(group.controls.postcode);
+    fixture.componentInstance.messages.set(ADDRESS_MESSAGES.postcode);
+    const shown = async (value: string, country = 'GR') => {
+      group.controls.country.setValue(country);
+      group.controls.postcode.setValue(value);
+      await fixture.whenStable();
+      return input.errorText;
+    };
+    expect(await shown('')).toBe('Post code is required');
+    expect(await shown('1065')).toBe('Not a post code of the country');
+    // The same four digits are a post code in Cyprus: the field says nothing any more.
+    expect(await shown('1065', 'CY')).toBe('');
+    expect(await shown('10563')).toBe('');
+  });
+
   it.each<[string, FormControl<string>, string | undefined]>([
     [
       'a required field stars its label',

@@ -1,8 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { required } from '../../models/validators';
+import { FieldMessages, messageKey, required } from '../../models/validators';
 
 /**
  * One text field of a form: its label with a star when the field must be filled, the input,
@@ -23,13 +32,13 @@ import { required } from '../../models/validators';
       [label]="labelText()"
       labelPlacement="stacked"
       [attr.aria-label]="label() ? null : placeholder()"
-      [errorText]="invalidText()"
+      [errorText]="invalidText() || (errorKey() ? (errorKey() | translate) : '')"
       (keyup.enter)="enter.emit()"
     />
   `,
   // The field stands in its form's layout as if the input were written there directly.
   styles: ':host { display: contents; }',
-  imports: [IonInput, ReactiveFormsModule],
+  imports: [IonInput, ReactiveFormsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormFieldComponent {
@@ -40,8 +49,25 @@ export class FormFieldComponent {
   readonly label = input('');
   /** What the mark under a field that breaks its rule says. */
   readonly invalidText = input('');
+  /** Or, by the rule broken, the translation key of what it says. */
+  readonly messages = input<FieldMessages>({});
   /** The keyboard's enter key in this field. */
   readonly enter = output();
+
+  /** Bumped on every check of the control, whose errors are no signal of their own. */
+  private readonly checked = signal(0);
+
+  constructor() {
+    effect((onCleanup) => {
+      const watch = this.control().statusChanges.subscribe(() => this.checked.update((n) => n + 1));
+      onCleanup(() => watch.unsubscribe());
+    });
+  }
+
+  protected readonly errorKey = computed(() => {
+    this.checked();
+    return messageKey(this.control().errors, this.messages()) ?? '';
+  });
 
   protected readonly type = computed(() => {
     const token = this.autocomplete();

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
@@ -15,16 +22,24 @@ import { Events } from '../../providers/events/events';
   styleUrl: './mini-cart.scss',
   imports: [TranslatePipe, VkUppercasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'onTap($event)' },
+  host: { '(click)': 'onTap($event)', '[class.standalone]': 'standalone()' },
 })
 export class MiniCartComponent {
   private readonly cart = inject(CartProvider);
   private readonly events = inject(Events);
 
+  /**
+   * Over a screen that stands above the tab bar: the whole screen is dimmed, the bubble points
+   * nowhere, and the link is handed to that screen, which must clear the way to the bag first.
+   */
+  readonly standalone = input(false, { transform: booleanAttribute });
+  readonly viewBag = output();
+
   protected readonly visible = this.cart.miniCartVisible;
 
-  protected viewBag(): void {
-    this.events.publish('cart:show');
+  protected openBag(): void {
+    if (this.standalone()) this.viewBag.emit();
+    else this.events.publish('cart:show');
   }
 
   protected onTap(event: Event): void {

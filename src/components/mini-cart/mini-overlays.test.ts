@@ -48,4 +48,27 @@ describe('mini-cart and mini-wishlist', () => {
       expect(el.querySelector('.dim')?.classList.contains('shown')).toBe(false);
     },
   );
+
+  it('over a screen above the tab bar, the mini-cart hands its link to that screen', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        {
+          provide: CartProvider,
+          useValue: { miniCartVisible: signal(true), hideMiniCart: () => undefined },
+        },
+      ],
+    });
+    const published: string[] = [];
+    TestBed.inject(Events).subscribe('cart:show', () => published.push('cart:show'));
+    const fixture = TestBed.createComponent(MiniCartComponent);
+    fixture.componentRef.setInput('standalone', true);
+    let asked = 0;
+    fixture.componentInstance.viewBag.subscribe(() => asked++);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.classList.contains('standalone')).toBe(true);
+    (el.querySelector('.link') as HTMLElement).click();
+    expect([asked, published]).toEqual([1, []]);
+  });
 });

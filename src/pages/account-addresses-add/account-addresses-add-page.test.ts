@@ -29,9 +29,11 @@ const TYPED: Typed = {
   lastname: 'Lee',
   city: 'Nicosia',
   street: 'Makariou 5',
-  postcode: '10650',
-  telephone: '9912345678',
+  postcode: '1065',
+  telephone: '99123456',
 };
+/** The same shopper's fields for an address in Greece. */
+const GREEK: Partial<Typed> = { city: 'Athina', postcode: '10563', telephone: '2103234567' };
 
 async function setup(book: CustomerAddress[] = [SAVED]) {
   const store = new FakeAddressStore(book, { default_shipping: '7' });
@@ -92,13 +94,12 @@ describe('AccountAddressesAddPage', () => {
 
   it.each<[string, Partial<Typed>, boolean]>([
     ['everything filled in', {}, true],
-    ['a 4-character postcode', { postcode: '1065' }, false],
-    ['a 6-character postcode', { postcode: '106501' }, false],
-    ['a postcode starting with a letter', { postcode: 'A1065' }, false],
-    ['a 5-character postcode of any characters after a digit', { postcode: '1 A-b' }, true],
-    ['a 9-character telephone', { telephone: '991234567' }, false],
-    ['an 11-character telephone', { telephone: '99123456789' }, false],
-    ['a telephone starting with a plus', { telephone: '+357991234' }, false],
+    ['a 5-digit postcode', { postcode: '10650' }, false],
+    ['a 3-digit postcode', { postcode: '106' }, false],
+    ['a postcode with a letter', { postcode: '1O65' }, false],
+    ['the telephone with the country prefix', { telephone: '+357 99123456' }, true],
+    ['a 10-digit telephone', { telephone: '9912345678' }, false],
+    ['a 7-digit telephone', { telephone: '9912345' }, false],
     ['no first name', { firstname: '' }, false],
     ['no street', { street: '' }, false],
   ])('a Cypriot address with %s: ADD enabled %s', async (_, change, enabled) => {
@@ -108,10 +109,39 @@ describe('AccountAddressesAddPage', () => {
     expect(addButton().disabled).toBe(!enabled);
   });
 
+  it.each<[string, Partial<Typed>, boolean]>([
+    ['everything filled in', {}, true],
+    ['a 4-character postcode', { postcode: '1065' }, false],
+    ['a 6-character postcode', { postcode: '106501' }, false],
+    ['a postcode starting with a letter', { postcode: 'A1065' }, false],
+    ['a 5-character postcode of any characters after a digit', { postcode: '1 A-b' }, true],
+    ['a 9-character telephone', { telephone: '210323456' }, false],
+    ['an 11-character telephone', { telephone: '21032345678' }, false],
+    ['a Cypriot telephone', { telephone: '99123456' }, false],
+  ])('a Greek address with %s: ADD enabled %s', async (_, change, enabled) => {
+    const { pick, type, addButton } = await setup();
+    await pick(0, 'GR');
+    await pick(1, '590');
+    await type({ ...TYPED, ...GREEK, ...change });
+    expect(addButton().disabled).toBe(!enabled);
+  });
+
+  it('a Cypriot address typed first is checked again when Greece is picked', async () => {
+    const { pick, type, addButton } = await setup();
+    await pick(0, 'CY');
+    await type(TYPED);
+    expect(addButton().disabled).toBe(false);
+    await pick(0, 'GR');
+    await pick(1, '590');
+    expect(addButton().disabled).toBe(true);
+    await pick(0, 'CY');
+    expect(addButton().disabled).toBe(false);
+  });
+
   it('a Greek address needs its region before ADD is enabled', async () => {
     const { pick, type, addButton } = await setup();
     await pick(0, 'GR');
-    await type(TYPED);
+    await type({ ...TYPED, ...GREEK });
     expect(addButton().disabled).toBe(true);
     await pick(1, '590');
     expect(addButton().disabled).toBe(false);
@@ -149,9 +179,9 @@ describe('AccountAddressesAddPage', () => {
       street: ['Makariou 5'],
       city: 'Nicosia',
       region: {},
-      postcode: '10650',
+      postcode: '1065',
       country_id: 'CY',
-      telephone: '9912345678',
+      telephone: '99123456',
     });
   });
 
@@ -159,7 +189,7 @@ describe('AccountAddressesAddPage', () => {
     const { pick, type, page, store } = await setup();
     await pick(0, 'GR');
     await pick(1, '590');
-    await type({ ...TYPED, city: 'Chania' });
+    await type({ ...TYPED, ...GREEK, city: 'Chania' });
     await page.addAddress();
     const added = store.sent[0].customer.addresses?.[1];
     expect(added?.region).toEqual({ region: 'Κρήτη', region_id: 590, region_code: 'GR-M' });

@@ -11,6 +11,7 @@ import { InFlight } from '../../providers/in-flight/in-flight';
 import {
   AddressFormComponent,
   addressFormGroup,
+  recheckForCountry,
   requireRegion,
 } from '../../components/address-form/address-form';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -146,6 +147,7 @@ export class AccountAddressesAddPage {
       this.form.controls.region.setValue('', { emitEvent: false });
       requireRegion(this.form.controls.region, true);
     }
+    recheckForCountry(this.form);
     this.valid.set(this.form.valid);
   }
 

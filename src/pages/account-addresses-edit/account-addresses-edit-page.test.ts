@@ -157,13 +157,15 @@ describe('AccountAddressesEditPage', () => {
     expect(store.sent[1].customer).not.toHaveProperty('default_billing');
   });
 
-  it.each<[string, string]>([
-    ['Cyprus, without a region list', 'CY'],
-    ['Bulgaria, with an empty one', 'BG'],
-  ])('a change to %s drops the region and the top-level id', async (_, country) => {
-    const { page, pick, pickers, store } = await setup('7');
+  it.each<[string, string, Record<string, string>]>([
+    // Cyprus writes its post codes and numbers shorter: they are typed anew for it.
+    ['Cyprus, without a region list', 'CY', { postcode: '1065', telephone: '99123456' }],
+    ['Bulgaria, with an empty one', 'BG', {}],
+  ])('a change to %s drops the region and the top-level id', async (_, country, typed) => {
+    const { page, pick, pickers, store, type } = await setup('7');
     await pick(0, country);
     expect(pickers()[1]).toBeUndefined();
+    await type(typed);
     await page.updateAddress();
     const sent = store.sent[0].customer.addresses?.[0];
     expect(sent?.region).toEqual({});
@@ -199,6 +201,8 @@ describe('AccountAddressesEditPage', () => {
     ['a 6-character postcode', { postcode: '105580' }],
     ['a postcode starting with a letter', { postcode: 'A1055' }],
     ['an 11-character telephone', { telephone: '21012345678' }],
+    ['a Cypriot post code', { postcode: '1065' }],
+    ['a Cypriot telephone', { telephone: '99123456' }],
     ['no city', { city: '' }],
   ])('%s keeps SAVE disabled', async (_, change) => {
     const { type, saveButton } = await setup('7');

@@ -15,6 +15,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
 import {
   AddressFormComponent,
   addressFormGroup,
+  recheckForCountry,
   requireRegion,
 } from '../../components/address-form/address-form';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -211,6 +212,7 @@ export class AccountAddressesEditPage {
       this.form.controls.region.setValue(saved ? String(saved.id) : '', { emitEvent: false });
       this.form.controls.region.updateValueAndValidity({ emitEvent: false });
     }
+    recheckForCountry(this.form);
     this.refresh();
   }
 

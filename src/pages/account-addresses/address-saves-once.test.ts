@@ -104,8 +104,8 @@ const cases: [string, Case][] = [
           lastname: 'Lee',
           city: 'Nicosia',
           street: 'Makariou 5',
-          postcode: '10650',
-          telephone: '9912345678',
+          postcode: '1065',
+          telephone: '99123456',
         });
         await s.draw();
       },

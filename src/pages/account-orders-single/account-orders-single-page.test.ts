@@ -79,7 +79,7 @@ describe('AccountOrdersSinglePage', () => {
     await t.answer('LOAFER-42');
     expect(t.shown()).toEqual({
       title: '#000000102',
-      total: 'TOTAL : €152.8',
+      total: 'TOTAL : €152.80',
       rows: ['VALENTI | ΜΠΟΤΑ ΔΕΡΜΑΤΙΝΗ | SIZE: 38½', 'ZEL | CLASSIC LOAFER | SIZE: 42'],
     });
   });

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { SimpleProduct } from '../../models/catalogue';
+import { moneyText } from '../../models/money';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { ProductService } from '../../providers/product-service/product-service';
 import { OrderSummary } from '../../providers/user-service/user-service';
@@ -47,6 +48,7 @@ export class AccountOrdersSinglePage {
     inject(NavigationService).paramsFor(inject(ActivatedRoute))['order'],
   );
   protected readonly sizes = signal<SimpleProduct[]>([]);
+  protected readonly money = moneyText;
 
   constructor() {
     const skus = Array.isArray(this.order?.items) ? this.order.items : [];

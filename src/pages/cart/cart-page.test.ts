@@ -64,7 +64,7 @@ describe('CartPage', () => {
       [...about.querySelectorAll('p')].map((p) => p.textContent?.trim()),
     );
     expect(rows).toEqual([
-      ['Zel', 'Loafer', '89.9 €', 'SIZE: 39', 'COLOR: Black', 'QTY: 2'],
+      ['Zel', 'Loafer', '89.90 €', 'SIZE: 39', 'COLOR: Black', 'QTY: 2'],
       // Priced at 0 and never looked up: no price to show.
       ['Boot', 'QTY: 1'],
     ]);
@@ -74,10 +74,15 @@ describe('CartPage', () => {
       [...row.querySelectorAll('span')].map((span) => span.textContent?.trim()),
     );
     expect(summary).toEqual([
-      ['3 PRODUCTS', '180.1 €'],
+      ['3 PRODUCTS', '180.10 €'],
       ['SHIPPING', 'FREE'],
     ]);
     expect(text('.notice')).toEqual([]);
+  });
+
+  it('one pair in the bag is one product, in the singular', async () => {
+    const { text } = await setup({ guest: false, lines: [line(9, 1, 62.9)], empty: false });
+    expect(text('.summary .row.strong span')[0]).toBe('1 PRODUCT');
   });
 
   it.each([

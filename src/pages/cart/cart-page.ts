@@ -11,7 +11,8 @@ import { CartProvider } from '../../providers/cart/cart-provider';
 import { toNumber } from '../../providers/cart/cart-lines';
 import { Events } from '../../providers/events/events';
 import { UserService } from '../../providers/user-service/user-service';
-import { euroText } from './euro-text';
+import { moneyText } from '../../models/money';
+import { productsKey } from './bag-count';
 
 /** Shown for a line whose product has no picture. */
 const LOGO = 'assets/images/logo-red.svg';
@@ -43,7 +44,8 @@ export class CartPage {
   protected readonly emptyCart = this.cart.emptyCart;
   protected readonly guest = inject(UserService).guest;
   protected readonly logo = LOGO;
-  protected readonly euro = euroText;
+  protected readonly money = moneyText;
+  protected readonly productsKey = productsKey;
 
   ionViewWillEnter(): void {
     this.back.register();

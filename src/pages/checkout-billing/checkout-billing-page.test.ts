@@ -88,7 +88,8 @@ function fakeCart() {
     shippingReplies: [] as { payment_methods: typeof ALL_METHODS; grand_total: number }[],
     defaultAddress: DEFAULT_ADDRESS as typeof DEFAULT_ADDRESS,
     initAddresses: vi.fn(() => {
-      cart.setShippingMethod(FREE);
+      // As the cart service starts it: the codes only, without the store's titles.
+      cart.setShippingMethod({ carrier_code: 'freeshipping', method_code: 'freeshipping' });
       cart.checkout_information = withDefaultShipping(
         cart.checkout_information,
         cart.defaultAddress,
@@ -124,7 +125,11 @@ function fakeCart() {
 }
 
 async function setup(
-  options: { invalidAddresses?: boolean; dialog?: Promise<boolean | undefined> } = {},
+  options: {
+    invalidAddresses?: boolean;
+    dialog?: Promise<boolean | undefined>;
+    addresses?: Record<string, unknown>[];
+  } = {},
 ) {
   const cart = fakeCart();
   const everypay = {
@@ -142,6 +147,8 @@ async function setup(
     firstname: 'Eleni',
     lastname: 'P',
     hasInvalidAddresses: () => options.invalidAddresses ?? false,
+    userObj: options.addresses ? { addresses: options.addresses } : undefined,
+    default_shipping: options.addresses?.[0] ?? null,
     addCard: vi.fn(async (card: unknown) => void (user.cards = [...user.cards, card])),
   };
   const navigation = {
@@ -197,7 +204,20 @@ async function setup(
   };
   const text = (selector: string) =>
     [...el.querySelectorAll(selector)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim());
-  return { cart, everypay, user, navigation, analytics, toast, loader, page, el, settle, text };
+  return {
+    cart,
+    everypay,
+    user,
+    navigation,
+    analytics,
+    toast,
+    loader,
+    page,
+    el,
+    settle,
+    text,
+    fixture,
+  };
 }
 
 describe('CheckoutBillingPage', () => {
@@ -278,6 +298,64 @@ describe('CheckoutBillingPage', () => {
     expect((page['stepTwoReady'] as () => boolean)()).toBe(false);
   });
 
+  it('with several saved addresses step 1 offers them, the default chosen, and fills a pick', async () => {
+    const nicosia = {
+      id: 12,
+      firstname: 'Eleni',
+      lastname: 'P',
+      street: ['Makariou 5'],
+      city: 'Nicosia',
+      postcode: '1065',
+      telephone: '99123456',
+      country_id: 'CY',
+      region: { region_id: 0 },
+      region_id: 0,
+    };
+    const { cart, page, settle, el } = await setup({
+      addresses: [{ ...DEFAULT_ADDRESS, id: 11 }, nicosia],
+    });
+    await settle();
+    const picker = el.querySelector('form ion-select') as HTMLIonSelectElement;
+    expect(picker.value).toBe('11');
+    expect([...picker.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual([
+      'Ermou 1, 10563, Athina',
+      'Makariou 5, 1065, Nicosia',
+    ]);
+    (page['pickAddress'] as (id: string) => void)('12');
+    await settle();
+    const form = page.addresses.stepOneForm;
+    expect(form.getRawValue()).toMatchObject({
+      email: 'eleni@example.com',
+      country_id: 'CY',
+      city: 'Nicosia',
+      postcode: '1065',
+      telephone: '99123456',
+      region: '',
+    });
+    // A Cypriot address is a whole address: no Greek region stays behind in the body.
+    expect(form.valid).toBe(true);
+    const shipping = cart.checkout_information.addressInformation.shippingAddress;
+    expect(shipping).not.toHaveProperty('region_id');
+    expect(shipping.street).toEqual(['Makariou 5']);
+  });
+
+  it('the summary recaps the delivery and payment methods beside the addresses', async () => {
+    const { page, settle, text } = await setup();
+    page.nextStep(1);
+    await settle();
+    page.setShippingMethod(COURIER);
+    page.setPaymentMethod('cashondelivery');
+    await settle();
+    page.nextStep(2);
+    await settle();
+    expect(text('.recap h2, .recap p')).toEqual([
+      'Delivery method',
+      'Courier',
+      'Payment method',
+      'Cash On Delivery',
+    ]);
+  });
+
   it('a paid shipping method shows its amount and the charged total in the summary', async () => {
     const { cart, page, settle, text } = await setup();
     page.nextStep(1);
@@ -288,7 +366,7 @@ describe('CheckoutBillingPage', () => {
     await settle();
     page.nextStep(2);
     await settle();
-    expect(text('.summary .row')).toEqual(['1 PRODUCTS 104.5€', 'SHIPPING 4.5€']);
+    expect(text('.summary .row')).toEqual(['1 PRODUCT 104.50€', 'SHIPPING 4.50€']);
   });
 
   it('a card failing a check sends nothing; a refused token keeps the card step', async () => {
@@ -323,7 +401,7 @@ describe('CheckoutBillingPage', () => {
   });
 
   it('an accepted card is saved, pays, and leads to the summary', async () => {
-    const { cart, everypay, user, page, settle } = await setup();
+    const { cart, everypay, user, page, settle, text } = await setup();
     page.nextStep(1);
     await settle();
     page.setPaymentMethod('new_card');
@@ -355,6 +433,8 @@ describe('CheckoutBillingPage', () => {
       },
     });
     expect([page.step(), cart.cardCustomerToken, user.cards.length]).toEqual([4, 'cus_new', 1]);
+    // The summary names the card the new one became.
+    expect(text('.recap p')).toEqual(['Free Shipping', '•••• •••• •••• 4242 (12/2030)']);
     // The saved card stands in for the number and code from now on.
     expect(page.cardForm.getRawValue()).toMatchObject({ card_number: '', cvv: '' });
   });
@@ -397,8 +477,8 @@ describe('CheckoutBillingPage', () => {
       country_id: 'CY',
       city: 'Nicosia',
       street: 'Makariou 5',
-      postcode: '10100',
-      telephone: '2210123456',
+      postcode: '1010',
+      telephone: '22101234',
     });
     await settle();
     page.nextStep(2);
@@ -448,7 +528,7 @@ describe('CheckoutBillingPage', () => {
       expect.objectContaining({ transaction_id: 42, value: 100, tax: '24%', shipping: 0 }),
     );
     expect(cart.initCart).toHaveBeenCalled();
-    expect(navigation.open).toHaveBeenCalledWith('SuccessPage');
+    expect(navigation.open).toHaveBeenCalledWith('SuccessPage', { order_id: 42 });
   });
 
   it('on a refusal refills the bag from the local copy and shows the failure', async () => {

@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +26,9 @@ import { FormFieldComponent } from '../../components/form-field/form-field';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { environment } from '../../environments/environment';
 import { CartItem, ShippingMethod } from '../../models/cart';
+import { CustomerAddress } from '../../models/customer';
+import { moneyText } from '../../models/money';
+import { ADDRESS_MESSAGES } from '../../models/validators';
 import { ShippingInformationReply } from '../../models/checkout';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import {
@@ -38,7 +43,9 @@ import { EverypayClient } from '../../providers/everypay/everypay-client';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { RegionProvider } from '../../providers/region/region-provider';
 import { UserService } from '../../providers/user-service/user-service';
-import { euroText } from '../cart/euro-text';
+import { productsKey } from '../cart/bag-count';
+import { withDefaultShipping } from '../../providers/cart/checkout-addresses';
+import { withoutStepOneRegion } from './checkout-address-edits';
 import { CheckoutAddressForms, validity } from './checkout-address-forms';
 import { MONTHS, cardForm, expiryYears } from './checkout-forms';
 import { CardStep } from './card-step';
@@ -46,11 +53,12 @@ import { InstallmentsChoiceComponent } from './installments-choice';
 import {
   NEW_CARD,
   PaymentMethodRecord,
+  chosenPaymentEntry,
   offersInstallments,
   paymentChoice,
   paymentEntries,
 } from './payment-entries';
-import { addressRows, amountText, shippingCost, summaryTotal } from './order-summary';
+import { addressRows, shippingCost, summaryTotal } from './order-summary';
 
 const LOGO = 'assets/images/logo-red.svg';
 const MIGRATION_DIALOG = 'AddressMigrationPage';
@@ -118,8 +126,19 @@ export class CheckoutBillingPage {
   protected readonly months = MONTHS;
   protected readonly years = expiryYears();
   protected readonly logo = LOGO;
-  protected readonly euro = euroText;
-  protected readonly amount = amountText;
+  protected readonly money = moneyText;
+  protected readonly productsKey = productsKey;
+  protected readonly messages = ADDRESS_MESSAGES;
+  /** The bag counts its quantities, and so does the summary. */
+  protected readonly count = this.cart.cart_items_number;
+  /** With several saved addresses step 1 offers them; the default is the one filled in. */
+  protected readonly savedAddresses: readonly CustomerAddress[] = (
+    this.user.userObj?.addresses ?? []
+  ).filter((address) => address.id !== undefined && address.id !== null);
+  protected readonly chosenAddress = signal(
+    this.user.default_shipping?.id != null ? String(this.user.default_shipping.id) : '',
+  );
+  private readonly content = viewChild(IonContent, { read: ElementRef });
 
   protected readonly addresses: CheckoutAddressForms;
   protected readonly cardForm = cardForm(this.fields);
@@ -130,6 +149,16 @@ export class CheckoutBillingPage {
   protected readonly ordering = computed(() => this.cart.disabled());
   protected readonly doubt = computed(() => this.cart.orderInDoubt()?.stage ?? null);
   protected readonly entries = computed(() => paymentEntries(this.paymentMethods(), this.cards()));
+  /** The shipping method the summary names, as the store offered it, with its titles. */
+  protected readonly shippingShown = computed(() => {
+    const chosen = this.shippingKey(this.shipping());
+    return this.shippingMethods().find((m) => this.shippingKey(m) === chosen) ?? this.shipping();
+  });
+  /** The payment entry the summary names; a new card by the card it became. */
+  protected readonly paymentShown = computed(() => {
+    this.step();
+    return chosenPaymentEntry(this.entries(), this.payment(), this.cart.cardCustomerToken);
+  });
   protected readonly savedCardChosen = computed(() =>
     offersInstallments(this.payment(), this.prefix),
   );
@@ -215,8 +244,37 @@ export class CheckoutBillingPage {
   protected previousStep(): void {
     const step = this.step();
     if (step === 1) void this.confirmLeave();
-    else if (step === 4) this.step.set(2);
-    else this.step.set((step - 1) as Step);
+    else if (step === 4) this.showStep(2);
+    else this.showStep((step - 1) as Step);
+  }
+
+  /**
+   * A step's inputs go with it, often while one of them still has the keyboard. Ionic then
+   * never hears the input lose focus and leaves its keyboard room under the content, which
+   * lifts the summary's footer over the addresses: the next step starts without it.
+   */
+  private showStep(step: Step): void {
+    const content = this.content()?.nativeElement as HTMLElement | undefined;
+    content?.style.setProperty('--keyboard-offset', '0px');
+    this.step.set(step);
+  }
+
+  /** A saved address picked at step 1 fills the shipping address in place of the default. */
+  protected pickAddress(id: string): void {
+    const address = this.savedAddresses.find((entry) => String(entry.id) === String(id));
+    if (!address) return;
+    this.chosenAddress.set(String(address.id));
+    this.cart.checkout_information = withDefaultShipping(
+      withoutStepOneRegion(this.cart.checkout_information),
+      address,
+      this.user.username,
+    );
+    this.addresses.refill();
+  }
+
+  protected addressLabel(address: CustomerAddress): string {
+    const street = address.street?.[0] ?? '';
+    return [street, address.postcode, address.city].filter((part) => !!part).join(', ');
   }
 
   private async confirmLeave(): Promise<void> {
@@ -296,7 +354,7 @@ export class CheckoutBillingPage {
       this.shipping.set(null);
       this.cart.setShippingMethod(null);
     }
-    this.step.set(2);
+    this.showStep(2);
   }
 
   private async confirmStepTwo(): Promise<void> {
@@ -311,7 +369,7 @@ export class CheckoutBillingPage {
       // step-one billing address, which puts it back on the quote.
       if (!(await this.sendShipping()) || !this.payment()) return;
     }
-    this.step.set(next);
+    this.showStep(next);
   }
 
   private async confirmCard(): Promise<void> {
@@ -319,7 +377,7 @@ export class CheckoutBillingPage {
     const saved = await this.card.confirm(this.everypay, this.cart, this.user);
     if (!saved) return;
     this.cards.set(this.user.cards);
-    this.step.set(4);
+    this.showStep(4);
   }
 
   // ---- Step 2 choices ----
@@ -422,7 +480,7 @@ export class CheckoutBillingPage {
       console.error('Analytics encountered an error');
     }
     void this.cart.initCart();
-    void this.navigation.open('SuccessPage');
+    void this.navigation.open('SuccessPage', { order_id: orderId });
   }
 
   private orderFailed(error: unknown): void {
@@ -431,7 +489,7 @@ export class CheckoutBillingPage {
     });
     // The quote became the refused order: whoever comes back here starts again from the
     // addresses, which go to the fresh bag's quote.
-    this.step.set(1);
+    this.showStep(1);
     this.separateBillingSent = false;
     void this.navigation.open('FailurePage', { error });
   }

@@ -1,12 +1,20 @@
 import { NonNullableFormBuilder } from '@angular/forms';
 
 import { BillingInformation, CheckoutInformation } from '../../models/cart';
-import { cardNumber, cvv, email, postcode, required, telephone } from '../../models/validators';
+import {
+  cardNumber,
+  cvv,
+  email,
+  followCountry,
+  postcodeIn,
+  required,
+  telephoneIn,
+} from '../../models/validators';
 
 /** Step 1: the shipping address, which is also the billing address unless another is asked for. */
 export function stepOneForm(fields: NonNullableFormBuilder, info: CheckoutInformation) {
   const address = info.addressInformation.shippingAddress;
-  return fields.group({
+  const group = fields.group({
     email: [address.email ?? '', [required, email]],
     firstname: [address.firstname, required],
     lastname: [address.lastname, required],
@@ -14,16 +22,18 @@ export function stepOneForm(fields: NonNullableFormBuilder, info: CheckoutInform
     // Required only while the country has regions; the country logic decides.
     region: [''],
     city: [address.city, required],
-    postcode: [address.postcode, [required, postcode]],
+    postcode: [address.postcode, [required, postcodeIn('country_id')]],
     street: [address.street?.[0] ?? '', required],
-    telephone: [address.telephone, [required, telephone]],
+    telephone: [address.telephone, [required, telephoneIn('country_id')]],
   });
+  followCountry(group, 'country_id');
+  return group;
 }
 
 /** The separate billing address of step 2. */
 export function stepTwoForm(fields: NonNullableFormBuilder, info: BillingInformation) {
   const address = info.address;
-  return fields.group({
+  const group = fields.group({
     firstname: [address.firstname, required],
     lastname: [address.lastname, required],
     company: [address.company ?? ''],
@@ -31,9 +41,11 @@ export function stepTwoForm(fields: NonNullableFormBuilder, info: BillingInforma
     region: [''],
     city: [address.city, required],
     street: [address.street?.[0] ?? '', required],
-    postcode: [address.postcode, [required, postcode]],
-    telephone: [address.telephone, [required, telephone]],
+    postcode: [address.postcode, [required, postcodeIn('country_id')]],
+    telephone: [address.telephone, [required, telephoneIn('country_id')]],
   });
+  followCountry(group, 'country_id');
+  return group;
 }
 
 /** Expiry month choices "01" to "12". */

@@ -1,5 +1,5 @@
 import { emptyCheckoutInformation } from '../../models/cart';
-import { addressRows, amountText, summaryTotal } from './order-summary';
+import { addressRows, summaryTotal } from './order-summary';
 
 describe('order summary', () => {
   it.each([
@@ -35,15 +35,6 @@ describe('order summary', () => {
     ],
   ])('%s', (_, bag, grand, method, shown) => {
     expect(summaryTotal(bag, grand, method)).toBe(shown);
-  });
-
-  it.each([
-    [59.9, '59.9'],
-    [0.1 + 0.2, '0.3'],
-    [60, '60'],
-    ['x', '0'],
-  ])('amount %j reads %s', (amount, text) => {
-    expect(amountText(amount)).toBe(text);
   });
 
   it('lists the address rows, the region only when there is one', () => {

@@ -1,11 +1,5 @@
 import { CheckoutAddress, ShippingMethod } from '../../models/cart';
 
-/** An amount in its shortest decimal form, as the bag shows amounts (59.9 stays 59.9). */
-export function amountText(amount: number | string | null | undefined): string {
-  const value = Number(amount);
-  return Number.isFinite(value) ? String(Number(value.toFixed(6))) : '0';
-}
-
 /** What the chosen shipping method costs in euros, 0 for a free one or none. */
 export function shippingCost(method: ShippingMethod | null | undefined): number {
   const amount = Number(method?.['amount'] ?? 0);

@@ -1,5 +1,11 @@
 import { SavedCard } from '../../models/customer';
-import { NEW_CARD, cardPicture, paymentChoice, paymentEntries } from './payment-entries';
+import {
+  NEW_CARD,
+  cardPicture,
+  chosenPaymentEntry,
+  paymentChoice,
+  paymentEntries,
+} from './payment-entries';
 
 const PREFIX = 'cus_';
 const card = (token: string, last_four: string, type: string): SavedCard => ({
@@ -88,5 +94,19 @@ describe('payment entries', () => {
     ['no choice clears the method', null, 4, { payment_method: null, installments: -1 }],
   ] as const)('%s', (_, value, before, expected) => {
     expect(paymentChoice(value, before, PREFIX)).toEqual(expected);
+  });
+});
+
+describe('the payment the summary names', () => {
+  const entries = paymentEntries(METHODS, [card('cus_aaa', '4242', 'Visa')]);
+  it.each<[string, string | null, string | null, string | null]>([
+    ['cash on delivery', 'cashondelivery', null, 'Cash On Delivery'],
+    ['a saved card', 'cus_aaa', 'cus_aaa', '•••• •••• •••• 4242 (12/2030)'],
+    ['a new card, once saved, by that card', NEW_CARD, 'cus_aaa', '•••• •••• •••• 4242 (12/2030)'],
+    ['a new card not saved yet', NEW_CARD, null, 'new_creditcard'],
+    ['nothing chosen', null, 'cus_aaa', null],
+  ])('%s', (_, payment, token, shown) => {
+    const entry = chosenPaymentEntry(entries, payment, token);
+    expect(entry ? (entry.label ?? entry.labelKey) : null).toBe(shown);
   });
 });

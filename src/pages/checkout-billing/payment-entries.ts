@@ -97,3 +97,20 @@ export function offersInstallments(value: string | null, prefix: string): boolea
 
 /** None, then 2 to 10 monthly payments. */
 export const INSTALLMENT_CHOICES: readonly number[] = [-1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+
+/**
+ * The entry the summary names as the way of paying. A new card has become a saved card by the
+ * summary, and is named by that card; until then, and for every other entry, the entry chosen.
+ */
+export function chosenPaymentEntry(
+  entries: readonly PaymentEntry[],
+  payment: string | null,
+  cardCustomerToken: string | null,
+): PaymentEntry | null {
+  if (payment === null || payment === '') return null;
+  const card =
+    payment === NEW_CARD && cardCustomerToken
+      ? entries.find((entry) => entry.value === cardCustomerToken)
+      : undefined;
+  return card ?? entries.find((entry) => entry.value === payment) ?? null;
+}

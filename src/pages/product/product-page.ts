@@ -19,6 +19,7 @@ import { add, callOutline, carOutline, heart, remove } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { CarouselDirective } from '../../components/carousel/carousel';
+import { MiniCartComponent } from '../../components/mini-cart/mini-cart';
 import { ProductViewComponent } from '../../components/product-view/product-view';
 import { RichTextComponent } from '../../components/rich-text/rich-text';
 import { environment } from '../../environments/environment';
@@ -64,6 +65,7 @@ function productId(raw: unknown): Id | null {
     IonContent,
     IonIcon,
     CarouselDirective,
+    MiniCartComponent,
     ProductViewComponent,
     RichTextComponent,
     TranslatePipe,
@@ -116,6 +118,10 @@ export class ProductPage {
   protected readonly inWishlist = computed(
     () => this.id !== null && this.wishlist.isInWishlist(this.id),
   );
+  /** Nothing can be ordered now: the screen says so in place of the sizes and the bag button. */
+  protected readonly soldOut = computed(() => this.full_product()?.sizes?.length === 0);
+  /** On the root stack, over the tab bar and its mini-cart, so it shows a mini-cart itself. */
+  protected readonly standalone = this.place.stack === '/';
   protected readonly hasColours = computed(() => (this.full_product()?.colors.length ?? 0) > 1);
   protected readonly related = computed(() => {
     const related = this.full_product()?.related;
@@ -146,6 +152,14 @@ export class ProductPage {
     const size = this.configurable_attributes();
     if (!product || !size) return;
     void this.cart.addToCart(size.sku, product.id, product.sku, size);
+  }
+
+  /** The bag is a tab: the tab bar comes back first, then shows it. */
+  protected async openBag(): Promise<void> {
+    this.cart.hideMiniCart();
+    if (this.outlet?.canGoBack()) await this.navigation.back();
+    else await this.navigation.setRoot('TabsPage');
+    this.events.publish('cart:show');
   }
 
   protected signIn(): void {

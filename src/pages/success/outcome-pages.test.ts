@@ -7,10 +7,15 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
+import { UserService } from '../../providers/user-service/user-service';
 import { FailurePage } from '../failure/failure-page';
 import { SUCCESS_RETURN_MS, SuccessPage } from './success-page';
 
-function setup(params: Record<string, unknown> = {}) {
+function setup(
+  params: Record<string, unknown> = {},
+  orderNumber: () => Promise<string | null> = async () => null,
+) {
+  const user = { orderNumber: vi.fn(orderNumber) };
   const navigation = {
     setRoot: vi.fn(async () => true),
     open: vi.fn(async () => true),
@@ -29,12 +34,13 @@ function setup(params: Record<string, unknown> = {}) {
       { provide: LoaderService, useValue: loader },
       { provide: ActivatedRoute, useValue: {} },
       { provide: NavController, useValue: navCtrl },
+      { provide: UserService, useValue: user },
     ],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
   translate.use('en');
-  return { navigation, loader, steps };
+  return { navigation, loader, steps, user };
 }
 
 const text = (el: HTMLElement, selector: string) =>
@@ -60,6 +66,29 @@ describe('SuccessPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(steps).toEqual(['emptied', 'tabs']);
     expect(navigation.setRoot).toHaveBeenCalledWith('TabsPage');
+  });
+
+  it.each<[string, Record<string, unknown>, () => Promise<string | null>, string[]]>([
+    ['the number read', { order_id: 42 }, async () => '000000042', ['Order number: 000000042']],
+    ['a read that found none', { order_id: 42 }, async () => null, []],
+  ])('with %s, the thanks show that number or none', async (_, params, read, number) => {
+    const { user } = setup(params, read);
+    const fixture = TestBed.createComponent(SuccessPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(user.orderNumber).toHaveBeenCalledWith(42);
+    expect(text(el, '.order-number')).toEqual(number);
+    expect(text(el, 'h1')).toEqual(['THANK YOU!!']);
+  });
+
+  it('without an order id nothing is read', async () => {
+    const { user } = setup({});
+    const fixture = TestBed.createComponent(SuccessPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(user.orderNumber).not.toHaveBeenCalled();
   });
 });
 

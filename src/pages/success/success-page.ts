@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { LoaderService } from '../../providers/loader-service/loader-service';
+import { UserService } from '../../providers/user-service/user-service';
 
 /** How long the thanks stay before the shop starts afresh. */
 export const SUCCESS_RETURN_MS = 5000;
@@ -13,7 +15,8 @@ export const SUCCESS_RETURN_MS = 5000;
 const EMPTY_ROOT = '/restart';
 
 /**
- * The thanks after a placed order. It then makes the tab bar the root again, so the checkout
+ * The thanks after a placed order, with the number the shopper will find in the confirmation
+ * e-mail once the store answers with it. It then makes the tab bar the root again, so the checkout
  * and the bag tab's stack under it are gone and a new order starts from a clean shop.
  */
 @Component({
@@ -33,6 +36,9 @@ const EMPTY_ROOT = '/restart';
           />
         </svg>
         <h1 class="title">{{ 'thankyou' | translate | vkUppercase }}!</h1>
+        @if (orderNumber(); as number) {
+          <p class="order-number">{{ 'ordernumber' | translate }}: {{ number }}</p>
+        }
         <p class="text">{{ 'successOrderText' | translate | vkUppercase }}</p>
       </section>
     </ion-content>
@@ -45,12 +51,25 @@ export class SuccessPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);
   private readonly navCtrl = inject(NavController);
+  private readonly user = inject(UserService);
+  private readonly orderId = this.navigation.paramsFor(inject(ActivatedRoute))['order_id'];
+
+  protected readonly orderNumber = signal<string | null>(null);
 
   ngOnInit(): void {
     this.loader.hide();
+    void this.readOrderNumber();
     // Not cancelled when the screen goes early: the order is placed either way, and the shop
     // must not be left showing the checkout of a bag that is now an order.
     setTimeout(() => void this.restart(), SUCCESS_RETURN_MS);
+  }
+
+  /** The thanks stand without the number when the order cannot be read. */
+  private async readOrderNumber(): Promise<void> {
+    const id = this.orderId;
+    if (typeof id !== 'string' && typeof id !== 'number') return;
+    if (String(id).trim() === '') return;
+    this.orderNumber.set(await this.user.orderNumber(id));
   }
 
   /**

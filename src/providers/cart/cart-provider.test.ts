@@ -60,6 +60,8 @@ function setup(guest = false, extra: Provider[] = []) {
     guest: signal(guest),
     token: 'cust',
     username: 'ann@example.com',
+    firstname: 'Ann',
+    lastname: 'Lee',
     default_shipping: null as CustomerAddress | null,
     default_billing: null as CustomerAddress | null,
     userObj: undefined as unknown,
@@ -203,6 +205,23 @@ describe('CartProvider refresh', () => {
       'freeshipping',
       'freeshipping',
     ]);
+  });
+
+  it('without a default address the checkout still starts with the e-mail and names', () => {
+    const { cart } = setup();
+    cart.initAddresses();
+    const info = cart.checkout_information.addressInformation;
+    expect(info.shippingAddress).toMatchObject({
+      email: 'ann@example.com',
+      firstname: 'Ann',
+      lastname: 'Lee',
+      city: '',
+    });
+    expect(info.billing_address).toMatchObject({ firstname: 'Ann', lastname: 'Lee' });
+    // What the shopper typed in an earlier checkout of this run stays.
+    info.shippingAddress.firstname = 'Anna';
+    cart.initAddresses();
+    expect(cart.checkout_information.addressInformation.shippingAddress.firstname).toBe('Anna');
   });
 });
 

@@ -22,7 +22,11 @@ import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { UserService } from '../user-service/user-service';
 import { sumQty } from './cart-lines';
-import { withDefaultBilling, withDefaultShipping } from './checkout-addresses';
+import {
+  withCustomerIdentity,
+  withDefaultBilling,
+  withDefaultShipping,
+} from './checkout-addresses';
 import type { BagChanges } from './bag-changes';
 import type { OrderDoubt } from './order-evidence';
 import type { OrderPlacement } from './order-placement';
@@ -204,6 +208,13 @@ export class CartProvider {
         this.user.default_shipping,
         email,
       );
+    } else {
+      const { firstname, lastname } = this.user;
+      this.checkout_information = withCustomerIdentity(this.checkout_information, {
+        email,
+        firstname,
+        lastname,
+      });
     }
     if (this.user.default_billing) {
       this.billing_information = withDefaultBilling(

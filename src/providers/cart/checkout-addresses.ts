@@ -72,3 +72,37 @@ export function withDefaultBilling(
     },
   };
 }
+
+/** Who is signed in: the session's user name (the e-mail) and names. */
+export interface CustomerIdentity {
+  email: string;
+  firstname: string;
+  lastname: string;
+}
+
+/**
+ * Without a default address the shipping step still knows who orders: the e-mail and names
+ * start as the session's, wherever the shopper has not typed something already.
+ */
+export function withCustomerIdentity(
+  info: CheckoutInformation,
+  who: CustomerIdentity,
+): CheckoutInformation {
+  const current = info.addressInformation;
+  const filled = (typed: string | undefined, known: string): string => (typed ? typed : known);
+  const names = (address: CheckoutAddress): CheckoutAddress => ({
+    ...address,
+    firstname: filled(address.firstname, who.firstname),
+    lastname: filled(address.lastname, who.lastname),
+  });
+  return {
+    addressInformation: {
+      ...current,
+      shippingAddress: {
+        ...names(current.shippingAddress),
+        email: filled(current.shippingAddress.email, who.email),
+      },
+      billing_address: names(current.billing_address),
+    },
+  };
+}

@@ -9,7 +9,14 @@ import { LanguageService } from '../language/language-service';
 import { LoaderService } from '../loader-service/loader-service';
 import { ToastService } from '../toast-service/toast-service';
 import { CustomerRecord, PasswordChange, RegistrationRecord } from './customer-types';
-import { ORDERS_TOKEN, OrderListReply, customerOrdersQuery, orderHistory } from './orders-overview';
+import {
+  ORDERS_TOKEN,
+  OrderListReply,
+  customerOrderQuery,
+  customerOrdersQuery,
+  orderHistory,
+  orderNumberOf,
+} from './orders-overview';
 import { UserService } from './user-service';
 
 /**
@@ -109,6 +116,20 @@ export class AccountCalls {
       this.errors.handle(failure as ApiFailure);
     } finally {
       this.loader.hide();
+    }
+  }
+
+  /** The order's number (`increment_id`), or none when it cannot be read; nothing is shown. */
+  async orderNumber(orderId: string | number): Promise<string | null> {
+    try {
+      const reply = await this.api.get<OrderListReply>(
+        endpoints.orders.path(),
+        customerOrderQuery(this.user.userID, orderId),
+        this.auth({ token: this.ordersToken }),
+      );
+      return orderNumberOf(reply, orderId);
+    } catch {
+      return null;
     }
   }
 

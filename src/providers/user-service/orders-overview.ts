@@ -39,3 +39,30 @@ export function customerOrdersQuery(userID: number | null): Record<string, strin
 export function orderHistory(reply: OrderListReply | null | undefined): OrderSummary[] {
   return ordersArray(reply?.items ?? []);
 }
+
+/**
+ * Search criteria of one order of the customer, by its id: the order list's own route and
+ * token, so it reaches no further than the history does.
+ */
+export function customerOrderQuery(
+  userID: number | null,
+  orderId: string | number,
+): Record<string, string> {
+  return {
+    'searchCriteria[filterGroups][0][filters][0][field]': 'customer_id',
+    'searchCriteria[filterGroups][0][filters][0][value]': String(userID ?? ''),
+    'searchCriteria[filterGroups][1][filters][0][field]': 'entity_id',
+    'searchCriteria[filterGroups][1][filters][0][value]': String(orderId),
+    'searchCriteria[pageSize]': '1',
+  };
+}
+
+/** The number the shopper knows an order by, from the reply of `customerOrderQuery`. */
+export function orderNumberOf(
+  reply: OrderListReply | null | undefined,
+  orderId: string | number,
+): string | null {
+  const order = (reply?.items ?? []).find((item) => String(item['entity_id']) === String(orderId));
+  const number = order?.increment_id;
+  return typeof number === 'string' && number !== '' ? number : null;
+}

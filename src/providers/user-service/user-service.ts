@@ -287,6 +287,11 @@ export class UserService {
     return this.withAccount((calls) => calls.userOrdersOverview());
   }
 
+  /** The number of an order just placed, read as the history reads orders; none on failure. */
+  orderNumber(orderId: string | number): Promise<string | null> {
+    return this.accountCall((calls) => calls.orderNumber(orderId)).catch(() => null);
+  }
+
   ordersArray(orders: readonly StoreOrder[]): OrderSummary[] {
     return ordersArray(orders);
   }

@@ -1,7 +1,13 @@
 import { inputError, inputErrors, invalidValue, requiredField, StoreError } from '../errors.ts';
 import { isOfferedCountry, isRegionOf, regionsOf } from '../directory/countries.ts';
 import { MESSAGES } from '../messages.ts';
-import { boundedFreeForm, isEmail, isRecord, wholeNumber } from '../customers/customer-input.ts';
+import {
+  boundedFreeForm,
+  contactErrors,
+  isEmail,
+  isRecord,
+  wholeNumber,
+} from '../customers/customer-input.ts';
 
 type Json = Record<string, unknown>;
 
@@ -167,6 +173,7 @@ export function parseQuoteAddress(raw: unknown, fieldName: string): QuoteAddress
       errors.push(invalidValue('regionId', String(regionId)));
     }
   }
+  errors.push(...contactErrors(body));
   if (errors.length > 0) throw inputErrors(errors);
 
   const address: QuoteAddress = {

@@ -7,6 +7,7 @@ import {
 } from '../errors.ts';
 import { isOfferedCountry, isRegionOf } from '../directory/countries.ts';
 import { MESSAGES } from '../messages.ts';
+import { postcodeFits, telephoneFits } from '../../../src/models/address-rules.ts';
 
 /** What a body's `customer` asks to change; members left undefined keep their stored value. */
 export interface CustomerInput {
@@ -362,6 +363,37 @@ function regionErrors(country: string, data: Json): StoreError[] {
   );
   const foreign = [...ids].find((id) => !isRegionOf(country, id as number));
   return foreign === undefined ? [] : [invalidValue('regionId', String(foreign))];
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/**
+ * The post code and telephone as the address's country writes them: the app's own rules, so
+ * the store refuses nothing the forms let through and takes nothing they refuse.
+ */
+export function contactErrors(data: Json): StoreError[] {
+  const country = text(data['country_id']);
+  const errors: StoreError[] = [];
+  const postcode = text(data['postcode']);
+  const telephone = text(data['telephone']);
+  if (postcode !== '' && !postcodeFits(postcode, country)) {
+    errors.push(invalidValue('postcode', postcode));
+  }
+  if (telephone !== '' && !telephoneFits(telephone, country)) {
+    errors.push(invalidValue('telephone', telephone));
+  }
+  return errors;
+}
+
+/**
+ * An address sent back as it is stored, saved before these rules were kept: the book is always
+ * sent whole, so refusing it would keep its owner from changing any other address.
+ */
+export function unchangedContact(data: Json, stored: Json | undefined): boolean {
+  if (!stored) return false;
+  return ['country_id', 'postcode', 'telephone'].every(
+    (member) => text(data[member]) === text(stored[member]),
+  );
 }
 
 function parseRegion(raw: unknown, path: string): Json {

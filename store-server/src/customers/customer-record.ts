@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
-import { invalidValue, noSuchEntity, StoreError } from '../errors.ts';
+import { inputErrors, invalidValue, noSuchEntity, StoreError } from '../errors.ts';
 import { CUSTOMER_MESSAGES } from './customer-messages.ts';
 import {
   boundedFreeForm,
+  contactErrors,
   CUSTOMER_MEMBERS,
   isRecord,
+  unchangedContact,
   type AddressInput,
   type CustomerInput,
 } from './customer-input.ts';
@@ -247,6 +249,13 @@ function writeAddressBook(db: Database.Database, customerId: number, input: Cust
     if (listed.has(entry.id)) throw invalidValue('id', entry.id);
     listed.add(entry.id);
   }
+  const stored = new Map(current.map((row) => [row.id, JSON.parse(row.data) as Json]));
+  const refused = (entries ?? []).flatMap((entry) =>
+    unchangedContact(entry.data, entry.id === undefined ? undefined : stored.get(entry.id))
+      ? []
+      : contactErrors(entry.data),
+  );
+  if (refused.length > 0) throw inputErrors(refused);
   const kept = entries ? listed : owned;
   for (const [value, fieldName] of [
     [input.defaultShipping, 'default_shipping'],
