@@ -22,9 +22,10 @@ export type { CategoryHit, ProductHit, QuickSearchResult };
  * Μπότες.
  *
  * The table's trigram tokenizer finds any substring of three characters or more. A shorter word
- * cannot be looked up that way; it is matched against every stored text instead, so it still
- * works as before, only without the index. The matches of recently searched words are kept
- * until a product is written.
+ * cannot be looked up that way; it is looked up in a map of every piece of one or two
+ * characters of the texts to its products, built in memory when first needed. A term counts
+ * its first `MAX_TERM_WORDS` words only, and the matches of recently searched words and terms
+ * are kept, a bounded number of them, until a product is written.
  *
  * Typed text reaches SQLite only as a bound value: a word becomes a quoted phrase (its quotes
  * doubled) inside the MATCH parameter, never query syntax, and a short word is compared as plain
@@ -37,22 +38,39 @@ export const MAX_TERM_LENGTH = 100;
 export const QUICK_PRODUCT_HITS = 6;
 
 const COMBINING_MARK = /\p{M}/gu;
+/**
+ * Characters nobody types into a search field: controls, format marks, lone surrogates, private
+ * and unassigned code points. They go before anything else sees the text; SQLite's full-text
+ * query parser, for one, takes a NUL for the end of the query and fails on the phrase it cut.
+ */
+const UNTYPABLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/gu;
 
-/** Lower case without accents, final sigma as sigma, runs of white space as one space. */
+/**
+ * Lower case without accents, final sigma as sigma, runs of white space as one space, and
+ * nothing that cannot be typed.
+ */
 export function foldText(text: string): string {
   return text
+    .replace(/\s+/g, ' ')
+    .replace(UNTYPABLE, '')
     .normalize('NFD')
     .replace(COMBINING_MARK, '')
     .toLowerCase()
     .replace(/ς/g, 'σ')
-    .replace(/\s+/g, ' ')
+    .replace(/ +/g, ' ')
     .trim();
 }
 
-/** The distinct folded words of a term; none for a blank one. */
+/**
+ * Words of a term that are searched; later ones are cut, as Magento cuts a query past its
+ * longest length. Shoppers type two or three words; this many bounds the work of one term.
+ */
+export const MAX_TERM_WORDS = 8;
+
+/** The distinct folded words of a term, at most `MAX_TERM_WORDS`; none for a blank one. */
 export function searchWords(term: string): string[] {
   const folded = foldText(term);
-  return folded === '' ? [] : [...new Set(folded.split(' '))];
+  return folded === '' ? [] : [...new Set(folded.split(' '))].slice(0, MAX_TERM_WORDS);
 }
 
 /** Length as the body schema counts it: characters, not UTF-16 units. */
@@ -204,6 +222,11 @@ export function indexSearchTexts(db: Database.Database): void {
 type TextsRow = [id: number, el: string, en: string, latin: string];
 const COLUMN_INDEX = { el: 1, en: 2, latin: 3 } as const;
 
+interface Grams {
+  readonly columns: Record<keyof typeof COLUMN_INDEX, Map<number, Int32Array>>;
+  readonly rows: TextsRow[];
+}
+
 interface SearchState {
   readonly anyPending: Database.Statement;
   readonly pending: Database.Statement;
@@ -214,8 +237,8 @@ interface SearchState {
   readonly dataVersion: Database.Statement;
   readonly matchWord: Database.Statement;
   readonly allTexts: Database.Statement;
-  /** Every product's texts, read when a word too short for the index first needs them. */
-  texts: TextsRow[] | null;
+  /** Products per short piece of text, built when a word too short for the index needs it. */
+  grams: Grams | null;
   /** Products per language and word, most recently used last. */
   readonly words: Map<string, readonly number[]>;
   version: unknown;
@@ -238,7 +261,7 @@ function stateOf(db: Database.Database): SearchState {
         .prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?')
         .pluck(),
       allTexts: db.prepare('SELECT rowid, el, en, latin FROM product_search').raw(),
-      texts: null,
+      grams: null,
       words: new Map(),
       version: undefined,
     };
@@ -255,7 +278,7 @@ export function forgetSearches(db: Database.Database): void {
 /** After a write: the kept matches and the copy of the texts may both be stale. */
 function forgetTexts(s: SearchState): void {
   s.words.clear();
-  s.texts = null;
+  s.grams = null;
 }
 
 /**
@@ -294,45 +317,98 @@ const TRIGRAM = 3;
  */
 const MAX_KEPT_WORDS = 500;
 
+type Needle = { column: StoreLang | 'latin'; text: string };
+
 /**
  * Where a word may occur: the language's text, and in the Greek store view, for a word in Latin
  * letters, the Latin spelling of the Greek text. The English view shows English names, where a
  * word in Latin letters is an English one.
  */
-function needlesOf(word: string, lang: StoreLang): { column: StoreLang | 'latin'; text: string }[] {
+function needlesOf(word: string, lang: StoreLang): Needle[] {
   const own = { column: lang, text: word };
   if (lang !== 'el') return [own];
   return [own, ...latinReadings(word).map((text) => ({ column: 'latin' as const, text }))];
 }
 
-/** The products whose text holds one word, through the index when the word is long enough. */
-function lookUpWord(s: SearchState, word: string, lang: StoreLang) {
-  const needles = needlesOf(word, lang);
-  if (needles.every((n) => termLength(n.text) >= TRIGRAM)) {
-    const byColumn = new Map<string, string[]>();
-    for (const n of needles) byColumn.set(n.column, [...(byColumn.get(n.column) ?? []), n.text]);
-    const match = [...byColumn]
-      .map(([column, texts]) => `${column} : (${texts.map(phrase).join(' OR ')})`)
-      .join(' OR ');
-    return s.matchWord.all(match) as number[];
-  }
-  // Too short for the index: every text is read, from a copy in memory (a scan through SQLite
-  // reads each row through the full-text table and takes ten times as long).
-  const texts = (s.texts ??= s.allTexts.all() as TextsRow[]);
-  const found: number[] = [];
-  for (const row of texts) {
-    if (needles.some((n) => row[COLUMN_INDEX[n.column]].includes(n.text))) found.push(row[0]);
-  }
-  return found;
+/** Whether the trigram index can look the word up: every spelling has three characters. */
+const indexable = (needles: readonly Needle[]): boolean =>
+  needles.every((n) => termLength(n.text) >= TRIGRAM);
+
+/** The products whose text holds a word long enough for the index. */
+function lookUpWord(s: SearchState, needles: readonly Needle[]): number[] {
+  const byColumn = new Map<string, string[]>();
+  for (const n of needles) byColumn.set(n.column, [...(byColumn.get(n.column) ?? []), n.text]);
+  const match = [...byColumn]
+    .map(([column, texts]) => `${column} : (${texts.map(phrase).join(' OR ')})`)
+    .join(' OR ');
+  return s.matchWord.all(match) as number[];
 }
 
-function productsWithWord(s: SearchState, word: string, lang: StoreLang): readonly number[] {
-  const key = `${lang} ${word}`;
+const gramKey = (text: string, at: number, length: number): number =>
+  length === 1
+    ? text.charCodeAt(at)
+    : (text.charCodeAt(at) + 1) * 0x10000 + text.charCodeAt(at + 1);
+
+/**
+ * The products of every piece of one or two characters of each column's texts, built in one
+ * pass over them the first time a short word is searched after a write. Without it a short word
+ * costs a pass over every text, and a stream of different short words keeps the server busy.
+ */
+function gramsOf(s: SearchState): Grams {
+  if (s.grams) return s.grams;
+  const rows = s.allTexts.all() as TextsRow[];
+  const columns = {} as Grams['columns'];
+  for (const column of ['el', 'en', 'latin'] as const) {
+    const lists = new Map<number, { last: number; ids: number[] }>();
+    const add = (key: number, id: number) => {
+      const list = lists.get(key);
+      if (!list) lists.set(key, { last: id, ids: [id] });
+      else if (list.last !== id) {
+        list.last = id;
+        list.ids.push(id);
+      }
+    };
+    for (const row of rows) {
+      const id = row[0];
+      const text = row[COLUMN_INDEX[column]];
+      for (let i = 0; i < text.length; i++) {
+        add(gramKey(text, i, 1), id);
+        if (i + 1 < text.length) add(gramKey(text, i, 2), id);
+      }
+    }
+    columns[column] = new Map([...lists].map(([key, list]) => [key, Int32Array.from(list.ids)]));
+  }
+  return (s.grams = { columns, rows });
+}
+
+/** The products whose text holds a word too short for the index, in any of its spellings. */
+function lookUpShortWord(s: SearchState, needles: readonly Needle[]): number[] {
+  const grams = gramsOf(s);
+  const found = new Set<number>();
+  for (const n of needles) {
+    let ids: ArrayLike<number>;
+    if (n.text.length <= 2) {
+      ids = grams.columns[n.column].get(gramKey(n.text, 0, n.text.length)) ?? [];
+    } else if (termLength(n.text) >= TRIGRAM) {
+      ids = lookUpWord(s, [n]);
+    } else {
+      // Characters outside the basic plane: too few for the index, too long for the pieces.
+      const column = COLUMN_INDEX[n.column];
+      ids = grams.rows.filter((row) => row[column].includes(n.text)).map((row) => row[0]);
+    }
+    if (needles.length === 1) return Array.from(ids);
+    for (let i = 0; i < ids.length; i++) found.add(ids[i]);
+  }
+  return [...found];
+}
+
+/** The kept matches of `key`, or `look` worked out and kept, the oldest kept one making room. */
+function kept(s: SearchState, key: string, look: () => readonly number[]): readonly number[] {
   let ids = s.words.get(key);
   if (ids) {
     s.words.delete(key);
   } else {
-    ids = lookUpWord(s, word, lang);
+    ids = look();
     if (s.words.size >= MAX_KEPT_WORDS) s.words.delete(s.words.keys().next().value!);
   }
   s.words.set(key, ids);
@@ -348,7 +424,12 @@ export function matchingProducts(
   if (words.length === 0) return [];
   const s = stateOf(db);
   bringUpToDate(db, s);
-  const lists = words.map((word) => productsWithWord(s, word, lang));
+  const lists = words.map((word) =>
+    kept(s, `${lang} ${word}`, () => {
+      const needles = needlesOf(word, lang);
+      return indexable(needles) ? lookUpWord(s, needles) : lookUpShortWord(s, needles);
+    }),
+  );
   lists.sort((a, b) => a.length - b.length);
   let found = lists[0];
   for (const other of lists.slice(1)) {
