@@ -95,10 +95,8 @@ describe('search', () => {
     // The final sigma of a category name is found by the plain one, and the other way round.
     const women = ids('SELECT product_id FROM product_categories WHERE category_id = 3');
     assert.deepEqual(await found('ΓΥΝΑΙΚΕΙΑ', ''), women);
-    assert.deepEqual(
-      await found('μποτεσ', ''),
-      ids('SELECT id FROM products WHERE category_id = 12'),
-    );
+    // Singular and plural are one word: the category's plural finds every boot.
+    assert.deepEqual(await found('μποτεσ', ''), boots);
   });
 
   it('needs every word, over names, brands and categories', async () => {
@@ -147,18 +145,22 @@ describe('search', () => {
     assert.ok(brand.total_products > 0);
   });
 
-  it('searches and names in the language of the store view', async () => {
-    assert.equal((await quick('μποτα', '/en')).total_products, 0);
-    assert.equal((await quick('boot', '')).total_products, 0);
-    const greek = await quick('μποτα', '/gr');
-    const english = await quick('boot', '/en');
+  it('searches both languages in every store view and names the hits in its own', async () => {
+    const boots = ids('SELECT id FROM products WHERE category_id IN (12, 23, 32)');
+    for (const prefix of ['', '/gr', '/en']) {
+      for (const term of ['μποτα', 'boot', 'mpota']) {
+        assert.deepEqual(await found(term, prefix), boots, `${term} ${prefix}`);
+      }
+    }
+    const greek = await quick('boot', '');
+    const english = await quick('μποτα', '/en');
+    assert.ok(greek.product_results.every((p) => /μπότα|μποτάκι/.test(p.name)));
+    assert.ok(english.product_results.every((p) => /Boot/.test(p.name)));
     assert.deepEqual(
-      greek.product_results.map((p) => p.id),
-      english.product_results.map((p) => p.id),
+      greek.category_results.map((c) => c.name),
+      ['Παιδικά / Μποτάκια', 'Γυναικεία / Μπότες', 'Ανδρικά / Μποτάκια'],
     );
-    assert.match(greek.product_results[0].name, /μπότα|μποτάκι/);
-    assert.match(english.product_results[0].name, /Boot/);
-    const page = await list({ query: 'μπότα' }, '');
+    const page = await list({ query: 'boot' }, '');
     assert.equal(group(page, 'brand').name, 'Μάρκα');
     assert.equal(group(page, 'cat').subfilters[0].name, 'Γυναικεία');
   });
@@ -168,7 +170,7 @@ describe('search', () => {
     for (const term of ['zel?', 'zel/', 'zel?x=1', 'zel#', 'zel/x', '/', '?']) {
       assert.deepEqual(
         await quick(term),
-        { category_results: [], product_results: [], total_products: 0 },
+        { category_results: [], product_results: [], total_products: 0, category_suggestions: [] },
         term,
       );
     }
@@ -205,7 +207,6 @@ describe('search', () => {
       ['escape', '\u001b'],
       ['unit separator', '\u001f'],
       ['delete', '\u007f'],
-      ['next line', '\u0085'],
       ['zero-width space', '\u200b'],
       ['byte order mark', '\ufeff'],
       ['private use', '\ue000'],
@@ -231,7 +232,7 @@ describe('search', () => {
         }
       }
       // White space that is a control character still parts two words.
-      for (const ch of ['\t', '\n', '\r', '\u000b', '\u000c']) {
+      for (const ch of ['\t', '\n', '\r', '\u000b', '\u000c', '\u0085']) {
         assert.deepEqual(
           await found(`women${ch}suede`, prefix),
           await found('women suede', prefix),
@@ -248,11 +249,11 @@ describe('search', () => {
 
   it('counts a bounded number of words, however many short ones a term holds', async () => {
     const every = (term: string) => found(term, '/en');
-    // Only the first eight words count; the ninth would have found nothing.
+    // Only the first eight words count; the ninth finds nothing on its own.
     const eight = 'cl la ss ic le at he er';
     assert.ok((await every(eight)).length > 0);
-    assert.deepEqual(await every(`${eight} qq`), await every(eight));
-    assert.deepEqual(await every(`qq ${eight}`), []);
+    assert.deepEqual(await every(`${eight} jq`), await every(eight));
+    assert.deepEqual(await every(`jq ${eight}`), []);
     // Short words beside a long one narrow its products, as they would on their own.
     const withLong = await every('boot le ot');
     assert.deepEqual(
