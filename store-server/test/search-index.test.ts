@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { latinReadings, MAX_LATIN_READINGS, searchWords } from '../src/catalogue/search-index.ts';
+import { latinReadings, MAX_LATIN_READINGS } from '../src/catalogue/search-index.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
 
 interface QuickResult {

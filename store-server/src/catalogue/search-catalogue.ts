@@ -192,8 +192,9 @@ export const MAX_SUGGESTIONS = 3;
 
 /**
  * For a term that found nothing: the categories whose name comes closest to one of its words,
- * within a few typing slips, closest first. Words are compared by their stems, a word in
- * Latin letters also by its Greek readings against the Latin spelling of the Greek names.
+ * within a few typing slips, closest first. Words are compared as typed and by their stems, a
+ * word in Latin letters also by its Greek readings against the Latin spelling of the Greek
+ * names.
  */
 export function closestCategories(
   catalogue: SearchCatalogue,
@@ -204,13 +205,19 @@ export function closestCategories(
   catalogue.categories.forEach((category, order) => {
     if (!named(category)) return;
     const [el, en, latin] = category.folded;
-    const own = [...el.split(' '), ...en.split(' ')].map(stemOf);
-    const spelled = latin.split(' ').map(latinStem);
+    const ownWords = [...el.split(' '), ...en.split(' ')];
+    const own = [...ownWords, ...ownWords.map(stemOf)];
+    const latinWords = latin.split(' ');
+    const spelled = [...latinWords, ...latinWords.map(latinStem)];
     let best = Infinity;
     for (const word of words) {
-      const stem = stemOf(word);
-      const tries: [string, readonly string[]][] = [[stem, own]];
-      if (!isGreek(word)) for (const r of latinReadings(word)) tries.push([latinStem(r), spelled]);
+      const tries: [string, readonly string[]][] = [
+        [word, own],
+        [stemOf(word), own],
+      ];
+      if (!isGreek(word)) {
+        for (const r of latinReadings(word)) tries.push([r, spelled], [latinStem(r), spelled]);
+      }
       for (const [typed, names] of tries) {
         for (const name of names) {
           const slips = editDistance(typed, name);
