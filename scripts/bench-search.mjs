@@ -170,6 +170,14 @@ export async function searchBenchRows() {
       `full results query at ${r.scale}x (${r.products} products), term asked before: p50 / p95`,
       `${ms(r.fullP50Ms)} / ${ms(r.fullP95Ms)}`,
     ]);
+    rows.push([
+      `quick search query at ${r.scale}x, each right after a stock or price write: p50 / p95`,
+      `${ms(r.writesP50Ms)} / ${ms(r.writesP95Ms)}`,
+    ]);
+    rows.push([
+      `quick search query at ${r.scale}x, each right after a product renamed: p50 / p95`,
+      `${ms(r.renameP50Ms)} / ${ms(r.renameP95Ms)}`,
+    ]);
   }
 
   const dir = mkdtempSync(join(tmpdir(), 'zel-search-load-'));

@@ -158,6 +158,36 @@ describe('search by word forms, in both languages', () => {
     );
   });
 
+  it('takes a renamed product in at once, short words and order included', async () => {
+    const db = store.app.db;
+    const rename = db.prepare('UPDATE products SET name_en = ? WHERE id = ?');
+    const before = db.prepare('SELECT name_en FROM products WHERE id = ?').pluck();
+    const zel = (await page('zel', '/en')).products.map((p) => p.id);
+    assert.ok(zel.length > 6);
+    // A product far down the list, whose name does not hold the brand.
+    const id = zel[zel.length - 1];
+    const old = before.get(id) as string;
+    assert.deepEqual((await page('qz', '/en')).products, []);
+    try {
+      rename.run('Zel Qzar Loafer', id);
+      assert.deepEqual(
+        (await page('qz', '/en')).products.map((p) => p.id),
+        [id],
+      );
+      assert.equal((await quick('zel', '/en')).product_results[0].id, id);
+      assert.equal((await page('zel', '/en')).products[0].id, id);
+      assert.deepEqual((await page(old, '/en')).products.map((p) => p.id).includes(id), false);
+    } finally {
+      rename.run(old, id);
+    }
+    assert.deepEqual((await page('qz', '/en')).products, []);
+    assert.notEqual((await quick('zel', '/en')).product_results[0].id, id);
+    assert.deepEqual(
+      (await page('zel', '/en')).products.map((p) => p.id),
+      zel,
+    );
+  });
+
   it('offers the categories whose names come closest when nothing is found', async () => {
     const cases: [term: string, prefix: string, names: string[]][] = [
       ['sandel', '/en', ['Women / Sandals', 'Kids / Sandals', 'Men / Sandals']],

@@ -22,10 +22,23 @@ export interface SearchCatalogue {
   readonly order: Int32Array;
   /** Folded Greek and English name of each product. */
   readonly names: Map<number, readonly [string, string]>;
-  /** The forms of every word of a product's two names (`wholeWordForms`). */
-  readonly forms: Map<number, ReadonlySet<string>>;
-  /** The categories a product is listed in, those above its own included. */
-  readonly listedIn: Map<number, number[]>;
+  /** The products with a word of each form in one of their names (`wholeWordForms`). */
+  readonly withForm: Map<string, Int32Array>;
+  /** The products whose Greek or English name begins with each three letters. */
+  readonly beginning: Map<string, Int32Array>;
+  /** Above every product id. */
+  readonly idLimit: number;
+  /** 1 at each product of the whole shop. */
+  readonly listed: Uint8Array;
+  /**
+   * Name word forms of the products renamed since the lists above were made, which hold their
+   * old forms still; a product here is judged by these instead.
+   */
+  readonly renamed: Map<number, ReadonlySet<string>>;
+  /** What a product's place in the order and the category lists was made from. */
+  readonly placing: Map<number, string>;
+  /** The products listed in each category, those of the categories below it included. */
+  readonly members: Map<number, Int32Array>;
   readonly categories: readonly SearchCategory[];
 }
 
@@ -36,6 +49,10 @@ export interface SearchCategory {
   readonly en: string;
   /** Folded Greek and English names and the Latin spelling of the Greek one. */
   readonly folded: readonly [el: string, en: string, latin: string];
+  /** The words of both names and their stems, as names are told close to a typed word. */
+  readonly words: readonly string[];
+  /** The words of the Latin spelling and their stems. */
+  readonly spelled: readonly string[];
 }
 
 export function catalogueOf(db: Database.Database): SearchCatalogue {
@@ -47,31 +64,50 @@ export function catalogueOf(db: Database.Database): SearchCatalogue {
     )
     .raw()
     .all(ROOT_CATEGORY_ID) as [number, string, string][];
-  const wordForms = new Map<string, string[]>();
-  const formsOfWord = (word: string) => {
-    let forms = wordForms.get(word);
-    if (!forms) wordForms.set(word, (forms = wholeWordForms(word)));
-    return forms;
-  };
+
   const names = new Map<number, readonly [string, string]>();
-  const forms = new Map<number, ReadonlySet<string>>();
+  const withForm = new Map<string, number[]>();
+  const beginning = new Map<string, number[]>();
+  const add = (lists: Map<string, number[]>, key: string, id: number) => {
+    const list = lists.get(key);
+    if (!list) lists.set(key, [id]);
+    else if (list[list.length - 1] !== id) list.push(id);
+  };
+  const idLimit = 1 + ((db.prepare('SELECT max(id) FROM products').pluck().get() as number) ?? 0);
+  const listed = new Uint8Array(idLimit);
   for (const [id, el, en] of products) {
+    listed[id] = 1;
     const folded = [foldText(el), foldText(en)] as const;
     names.set(id, folded);
-    const set = new Set<string>();
-    for (const name of folded) {
-      for (const word of name.split(' ')) for (const form of formsOfWord(word)) set.add(form);
-    }
-    forms.set(id, set);
+    for (const name of folded) add(beginning, name.slice(0, BEGINNING), id);
+    for (const form of nameForms(folded)) add(withForm, form, id);
   }
-  const listedIn = new Map<number, number[]>();
+  const packed = (lists: Map<string, number[]>) =>
+    new Map([...lists].map(([key, list]) => [key, Int32Array.from(list)]));
+  const byCategory = new Map<number, number[]>();
   for (const [category, product] of db
     .prepare('SELECT category_id, product_id FROM product_categories')
     .raw()
     .all() as [number, number][]) {
-    const list = listedIn.get(product);
-    if (list) list.push(category);
-    else listedIn.set(product, [category]);
+    const list = byCategory.get(category);
+    if (list) list.push(product);
+    else byCategory.set(category, [product]);
+  }
+  const members = new Map([...byCategory].map(([id, list]) => [id, Int32Array.from(list)]));
+  const categoriesOf = new Map<number, number[]>();
+  for (const [category, list] of byCategory) {
+    for (const id of list) {
+      const of = categoriesOf.get(id);
+      if (of) of.push(category);
+      else categoriesOf.set(id, [category]);
+    }
+  }
+  const placing = new Map<number, string>();
+  for (const [id, position] of db.prepare('SELECT id, position FROM products').raw().all() as [
+    number,
+    number,
+  ][]) {
+    placing.set(id, placingOf(position, categoriesOf.get(id) ?? []));
   }
   const categories = (
     db
@@ -82,40 +118,135 @@ export function catalogueOf(db: Database.Database): SearchCatalogue {
       .all() as { id: number; parent: number; el: string; en: string }[]
   ).map((c): SearchCategory => {
     const el = foldText(c.el);
-    return { ...c, folded: [el, foldText(c.en), greekAsLatin(el)] };
+    const en = foldText(c.en);
+    const latin = greekAsLatin(el);
+    const own = [...el.split(' '), ...en.split(' ')];
+    const spelled = latin.split(' ');
+    return {
+      ...c,
+      folded: [el, en, latin],
+      words: [...new Set([...own, ...own.map(stemOf)])],
+      spelled: [...new Set([...spelled, ...spelled.map(latinStem)])],
+    };
   });
   return {
     order: Int32Array.from(products, ([id]) => id),
     names,
-    forms,
-    listedIn,
+    withForm: packed(withForm),
+    beginning: packed(beginning),
+    idLimit,
+    listed,
+    renamed: new Map(),
+    placing,
+    members,
     categories,
   };
 }
 
-/** The forms each word of a term is held whole by, and the term as a name may begin with it. */
-export interface TermMatcher {
-  readonly words: readonly (readonly string[])[];
-  readonly start: string;
+/** What places a product in the merchandising order and the category lists. */
+const placingOf = (position: number, categories: readonly number[]) =>
+  `${position} ${[...categories].sort((a, b) => a - b).join(',')}`;
+
+const wordForms = new Map<string, string[]>();
+/** The vocabulary is small, so each word's forms are worked out once. */
+function formsOfWord(word: string): string[] {
+  let forms = wordForms.get(word);
+  if (!forms) {
+    if (wordForms.size > 100_000) wordForms.clear();
+    wordForms.set(word, (forms = wholeWordForms(word)));
+  }
+  return forms;
 }
 
-export const termMatcher = (words: readonly string[]): TermMatcher => ({
-  words: words.map(wholeWordForms),
-  start: words.join(' '),
-});
+function nameForms(names: readonly string[]): Set<string> {
+  const forms = new Set<string>();
+  for (const name of names) {
+    for (const word of name.split(' ')) for (const form of formsOfWord(word)) forms.add(form);
+  }
+  return forms;
+}
+
+/** Past this many renamed products, making the lists afresh pays. */
+const MAX_RENAMED = 1000;
 
 /**
- * Whether a product's name begins with the term, or holds each of its words whole: as a word
- * of the same stem, in either language or sounded out in Latin letters. Such a product is
+ * Takes in the products written since the catalogue copy was made, when they were only
+ * renamed: the usual product write, which should not cost a whole new copy. Anything else (a
+ * product added or removed, moved in the order or between categories) answers false, and the
+ * caller makes a new copy.
+ */
+export function takeInRenames(
+  db: Database.Database,
+  catalogue: SearchCatalogue,
+  ids: readonly number[],
+): boolean {
+  if (catalogue.renamed.size + ids.length > MAX_RENAMED) return false;
+  const read = db.prepare('SELECT name_el, name_en, position FROM products WHERE id = ?');
+  const listedIn = db
+    .prepare('SELECT category_id FROM product_categories WHERE product_id = ?')
+    .pluck();
+  const rows = ids.map((id) => ({
+    id,
+    row: read.get(id) as { name_el: string; name_en: string; position: number } | undefined,
+  }));
+  for (const { id, row } of rows) {
+    if (!row || catalogue.listed[id] !== 1) return false;
+    const placing = placingOf(row.position, listedIn.all(id) as number[]);
+    if (catalogue.placing.get(id) !== placing) return false;
+  }
+  for (const { id, row } of rows) {
+    const folded = [foldText(row!.name_el), foldText(row!.name_en)] as const;
+    catalogue.names.set(id, folded);
+    catalogue.renamed.set(id, nameForms(folded));
+  }
+  return true;
+}
+
+/** Letters of a name's beginning the products are found by. */
+const BEGINNING = 3;
+
+/**
+ * 1 at each product whose name begins with the term, or holds each of its words whole: as a
+ * word of the same stem, in either language or sounded out in Latin letters. Such a product is
  * listed before one that holds a word only inside a longer one (μπότα before μποτάκι) or only
  * by its brand, category or colour.
  */
-export function isWholeMatch(catalogue: SearchCatalogue, id: number, term: TermMatcher): boolean {
-  const names = catalogue.names.get(id);
-  const forms = catalogue.forms.get(id);
-  if (!names || !forms) return false;
-  if (names[0].startsWith(term.start) || names[1].startsWith(term.start)) return true;
-  return term.words.every((wordForms) => wordForms.some((form) => forms.has(form)));
+export function wholeMatches(catalogue: SearchCatalogue, words: readonly string[]): Uint8Array {
+  const whole = new Uint8Array(catalogue.idLimit);
+  if (words.length === 0) return whole;
+  let count: Uint8Array | null = null;
+  for (const [n, word] of words.entries()) {
+    // The products holding this word whole, counted once however many forms they match by.
+    const mark = new Uint8Array(catalogue.idLimit);
+    for (const form of formsOfWord(word)) {
+      const ids = catalogue.withForm.get(form);
+      if (ids) for (let i = 0; i < ids.length; i++) mark[ids[i]] = 1;
+    }
+    if (count === null) count = mark;
+    else
+      for (let id = 0; id < count.length; id++) count[id] = count[id] === n && mark[id] ? n + 1 : 0;
+  }
+  for (let id = 0; id < whole.length; id++) if (count![id] === words.length) whole[id] = 1;
+  const start = words.join(' ');
+  const candidates =
+    start.length >= BEGINNING
+      ? (catalogue.beginning.get(start.slice(0, BEGINNING)) ?? [])
+      : [...catalogue.names.keys()];
+  for (const id of candidates) {
+    const names = catalogue.names.get(id)!;
+    if (names[0].startsWith(start) || names[1].startsWith(start)) whole[id] = 1;
+  }
+  // The lists hold the old names of renamed products; their new ones decide.
+  for (const [id, forms] of catalogue.renamed) {
+    const names = catalogue.names.get(id)!;
+    whole[id] =
+      names[0].startsWith(start) ||
+      names[1].startsWith(start) ||
+      words.every((word) => formsOfWord(word).some((form) => forms.has(form)))
+        ? 1
+        : 0;
+  }
+  return whole;
 }
 
 /** A sub-category is named after its parent as well: women, men and kids all have Sneakers. */
@@ -137,17 +268,17 @@ const named = (category: SearchCategory) =>
 export function categoryHits(
   catalogue: SearchCatalogue,
   words: readonly string[],
-  found: readonly number[],
+  found: Uint8Array,
   lang: StoreLang,
 ): CategoryHit[] {
   const stems = words.map(stemOf);
   const readings = words.flatMap((word) => latinReadings(word).map(latinStem));
-  const counts = new Map<number, number>();
-  for (const id of found) {
-    for (const category of catalogue.listedIn.get(id) ?? []) {
-      counts.set(category, (counts.get(category) ?? 0) + 1);
-    }
-  }
+  const countOf = (category: number) => {
+    const members = catalogue.members.get(category) ?? [];
+    let count = 0;
+    for (let i = 0; i < members.length; i++) count += found[members[i]] ?? 0;
+    return count;
+  };
   const hits: (CategoryHit & { order: number })[] = [];
   catalogue.categories.forEach((category, order) => {
     if (!named(category)) return;
@@ -155,8 +286,9 @@ export function categoryHits(
     const holds =
       stems.some((stem) => el.includes(stem) || en.includes(stem)) ||
       readings.some((reading) => latin.includes(reading));
-    const count = counts.get(category.id) ?? 0;
-    if (!holds || count === 0) return;
+    if (!holds) return;
+    const count = countOf(category.id);
+    if (count === 0) return;
     hits.push({ id: category.id, name: labelOf(catalogue, category, lang), count, order });
   });
   hits.sort((a, b) => b.count - a.count || a.order - b.order);
@@ -201,30 +333,32 @@ export function closestCategories(
   words: readonly string[],
   lang: StoreLang,
 ): CategorySuggestion[] {
+  // What each word is compared as: typed, by its stem, and by its Greek readings.
+  const typed = words.map((word) => {
+    const own = new Set([word, stemOf(word)]);
+    const spelled = new Set<string>();
+    if (!isGreek(word)) {
+      for (const reading of latinReadings(word)) spelled.add(reading).add(latinStem(reading));
+    }
+    return { own: [...own], spelled: [...spelled] };
+  });
   const scored: { category: SearchCategory; slips: number; order: number }[] = [];
   catalogue.categories.forEach((category, order) => {
     if (!named(category)) return;
-    const [el, en, latin] = category.folded;
-    const ownWords = [...el.split(' '), ...en.split(' ')];
-    const own = [...ownWords, ...ownWords.map(stemOf)];
-    const latinWords = latin.split(' ');
-    const spelled = [...latinWords, ...latinWords.map(latinStem)];
     let best = Infinity;
-    for (const word of words) {
-      const tries: [string, readonly string[]][] = [
-        [word, own],
-        [stemOf(word), own],
-      ];
-      if (!isGreek(word)) {
-        for (const r of latinReadings(word)) tries.push([r, spelled], [latinStem(r), spelled]);
+    const compare = (a: string, names: readonly string[]) => {
+      const length = [...a].length;
+      for (const name of names) {
+        const longest = Math.max(length, [...name].length);
+        const allowed = Math.min(slipsAllowed(longest), best - 1);
+        if (allowed < 0 || Math.abs(length - [...name].length) > allowed) continue;
+        const slips = editDistance(a, name);
+        if (slips <= allowed) best = slips;
       }
-      for (const [typed, names] of tries) {
-        for (const name of names) {
-          const slips = editDistance(typed, name);
-          const length = Math.max([...typed].length, [...name].length);
-          if (slips <= slipsAllowed(length) && slips < best) best = slips;
-        }
-      }
+    };
+    for (const word of typed) {
+      for (const form of word.own) compare(form, category.words);
+      for (const form of word.spelled) compare(form, category.spelled);
     }
     if (best !== Infinity) scored.push({ category, slips: best, order });
   });

@@ -6,8 +6,8 @@ import {
   catalogueOf,
   categoryHits,
   closestCategories,
-  isWholeMatch,
-  termMatcher,
+  takeInRenames,
+  wholeMatches,
   type SearchCatalogue,
 } from './search-catalogue.ts';
 import {
@@ -131,6 +131,11 @@ type Column = keyof typeof COLUMN_INDEX;
 interface Grams {
   readonly columns: Record<Column, Map<number, Int32Array>>;
   readonly rows: TextsRow[];
+  /**
+   * Products written since the map was built, with their texts now (none when removed): the
+   * map holds their old texts, so these are looked at instead.
+   */
+  readonly written: Map<number, TextsRow | null>;
 }
 
 interface SearchState {
@@ -150,6 +155,10 @@ interface SearchState {
   catalogue: SearchCatalogue | null;
   /** Products per word, most recently used last. */
   readonly words: Map<string, readonly number[]>;
+  /** Products whose name holds the term whole, per term, most recently used last. */
+  readonly wholeNames: Map<string, Uint8Array>;
+  /** Categories offered per term that found nothing, and store view. */
+  readonly suggestions: Map<string, CategorySuggestion[]>;
   version: unknown;
 }
 
@@ -174,6 +183,8 @@ function stateOf(db: Database.Database): SearchState {
       grams: null,
       catalogue: null,
       words: new Map(),
+      wholeNames: new Map(),
+      suggestions: new Map(),
       version: undefined,
     };
     states.set(db, s);
@@ -189,6 +200,8 @@ export function forgetSearches(db: Database.Database): void {
 /** After a write: the kept matches and the copies of texts and catalogue may all be stale. */
 function forgetTexts(s: SearchState): void {
   s.words.clear();
+  s.wholeNames.clear();
+  s.suggestions.clear();
   s.grams = null;
   s.catalogue = null;
 }
@@ -216,17 +229,42 @@ function bringUpToDate(db: Database.Database, s: SearchState): void {
     indexSearchTexts(db);
     return;
   }
+  const written = new Map<number, TextsRow | null>();
   db.transaction(() => {
     for (const id of s.pending.all() as number[]) {
       s.remove.run(id);
       const row = s.textsOf.get(id) as TextRow | undefined;
+      written.set(id, null);
       if (!row) continue;
       const texts = textsOf(row);
       s.insert.run(texts.id, texts.el, texts.en, texts.latin);
+      written.set(id, [texts.id, texts.el, texts.en, texts.latin]);
     }
     s.clear.run();
   })();
+  takeInWrites(db, s, written);
+}
+
+/**
+ * After a few products were written: the kept matches go, the piece map and the catalogue copy
+ * take the written products in where they can (a rename, the usual write, should not cost a
+ * new copy of either), and are dropped where they cannot.
+ */
+function takeInWrites(
+  db: Database.Database,
+  s: SearchState,
+  written: ReadonlyMap<number, TextsRow | null>,
+): void {
+  const { grams, catalogue } = s;
   forgetTexts(s);
+  const products = [...written.keys()].filter((id) => id !== 0);
+  if (grams && grams.written.size + written.size <= REBUILD_PENDING) {
+    for (const [id, row] of written) grams.written.set(id, row);
+    s.grams = grams;
+  }
+  if (catalogue && !written.has(0) && takeInRenames(db, catalogue, products)) {
+    s.catalogue = catalogue;
+  }
 }
 
 /** FTS5 phrase of plain text: quoted, with its own quotes doubled. */
@@ -304,7 +342,7 @@ function gramsOf(s: SearchState): Grams {
     }
     columns[column] = new Map([...lists].map(([key, list]) => [key, Int32Array.from(list.ids)]));
   }
-  return (s.grams = { columns, rows });
+  return (s.grams = { columns, rows, written: new Map() });
 }
 
 /** The products whose text holds a word too short for the index, in any of its spellings. */
@@ -312,17 +350,21 @@ function lookUpShortWord(s: SearchState, needles: readonly Needle[]): number[] {
   const grams = gramsOf(s);
   const found = new Set<number>();
   for (const n of needles) {
-    let ids: ArrayLike<number>;
+    const column = COLUMN_INDEX[n.column];
+    if (termLength(n.text) >= TRIGRAM) {
+      for (const id of lookUpWord(s, [n])) found.add(id);
+      continue;
+    }
     if (n.text.length <= 2) {
-      ids = grams.columns[n.column].get(gramKey(n.text, 0, n.text.length)) ?? [];
-    } else if (termLength(n.text) >= TRIGRAM) {
-      ids = lookUpWord(s, [n]);
+      const ids = grams.columns[n.column].get(gramKey(n.text, 0, n.text.length)) ?? [];
+      for (let i = 0; i < ids.length; i++) if (!grams.written.has(ids[i])) found.add(ids[i]);
     } else {
       // Characters outside the basic plane: too few for the index, too long for the pieces.
-      const column = COLUMN_INDEX[n.column];
-      ids = grams.rows.filter((row) => row[column].includes(n.text)).map((row) => row[0]);
+      for (const row of grams.rows) {
+        if (!grams.written.has(row[0]) && row[column].includes(n.text)) found.add(row[0]);
+      }
     }
-    for (let i = 0; i < ids.length; i++) found.add(ids[i]);
+    for (const [id, row] of grams.written) if (row?.[column].includes(n.text)) found.add(id);
   }
   return [...found];
 }
@@ -357,6 +399,28 @@ function matching(s: SearchState, words: readonly string[]): readonly number[] {
   }
   return found;
 }
+
+/**
+ * Terms whose whole-name products and offered categories are kept: working either out costs a
+ * pass over every product or every category name.
+ */
+const MAX_KEPT_TERMS = 200;
+
+/** What `work` gives for `key`, kept in `kept`, the oldest kept one making room. */
+function keptTerm<T>(kept: Map<string, T>, key: string, work: () => T): T {
+  let value = kept.get(key);
+  if (value !== undefined) {
+    kept.delete(key);
+  } else {
+    value = work();
+    if (kept.size >= MAX_KEPT_TERMS) kept.delete(kept.keys().next().value!);
+  }
+  kept.set(key, value);
+  return value;
+}
+
+const wholeOf = (s: SearchState, catalogue: SearchCatalogue, words: readonly string[]) =>
+  keptTerm(s.wholeNames, words.join(' '), () => wholeMatches(catalogue, words));
 
 function current(db: Database.Database): SearchState {
   const s = stateOf(db);
@@ -402,23 +466,35 @@ export function quickSearch(
   const catalogue = (s.catalogue ??= catalogueOf(db));
   const matched = matching(s, words);
   if (matched.length === 0) {
-    return { ...NO_HITS, category_suggestions: closestCategories(catalogue, words, lang) };
+    const key = `${lang} ${words.join(' ')}`;
+    return {
+      ...NO_HITS,
+      category_suggestions: keptTerm(s.suggestions, key, () =>
+        closestCategories(catalogue, words, lang),
+      ),
+    };
   }
-  const found = membership(matched);
-  const whole = termMatcher(words);
+  const found = new Uint8Array(catalogue.idLimit);
+  let total = 0;
+  for (const id of matched) {
+    if (catalogue.listed[id] === 1) {
+      found[id] = 1;
+      total++;
+    }
+  }
+  const whole = wholeOf(s, catalogue, words);
   const first: number[] = [];
   const later: number[] = [];
-  let total = 0;
-  for (const id of catalogue.order) {
+  const order = catalogue.order;
+  for (let i = 0; i < order.length && first.length < QUICK_PRODUCT_HITS; i++) {
+    const id = order[i];
     if (found[id] !== 1) continue;
-    total++;
-    if (first.length === QUICK_PRODUCT_HITS) continue;
-    if (isWholeMatch(catalogue, id, whole)) first.push(id);
+    if (whole[id] === 1) first.push(id);
     else if (later.length < QUICK_PRODUCT_HITS) later.push(id);
   }
   const shown = [...first, ...later].slice(0, QUICK_PRODUCT_HITS);
   return {
-    category_results: categoryHits(catalogue, words, matched, lang),
+    category_results: categoryHits(catalogue, words, found, lang),
     product_results: summariesByIds(db, shown, lang).map(
       ({ id, image, brand, name, price, sale_price }) => ({
         id,
@@ -448,7 +524,7 @@ export function searchListing(
   const s = current(db);
   const found = matching(s, words);
   const catalogue = (s.catalogue ??= catalogueOf(db));
-  const whole = termMatcher(words);
-  const ahead = new Set(found.filter((id) => isWholeMatch(catalogue, id, whole)));
+  const whole = wholeOf(s, catalogue, words);
+  const ahead = new Set(found.filter((id) => whole[id] === 1));
   return runListing(db, { productIds: found, ahead }, data, lang);
 }

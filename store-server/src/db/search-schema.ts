@@ -123,6 +123,10 @@ export const SEARCH_MIGRATIONS: readonly Migration[] = [
         INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (0);
       END;
 
+      -- A renamed product's categories are looked up to tell that it was only renamed.
+      CREATE INDEX IF NOT EXISTS product_categories_product
+        ON product_categories (product_id, category_id);
+
       INSERT OR IGNORE INTO product_search_pending (product_id) SELECT id FROM products;`,
   },
 ];
