@@ -45,7 +45,7 @@ export function matchCharacters(
     starts.push(offset);
     const f = fold(ch);
     folded += f;
-    for (let k = 0; k < f.length; k++) from.push(starts.length - 1);
+    from.push(...Array.from({ length: f.length }, () => starts.length - 1));
     offset += ch.length;
   }
   const at = folded.indexOf(wanted);
