@@ -16,6 +16,7 @@ interface QuickResult {
   category_results: { id: number; name: string; count: number }[];
   product_results: { id: number; name: string; brand: string }[];
   total_products: number;
+  category_suggestions: { id: number; name: string }[];
 }
 
 /** What the stand-in store answers for a term, to know what the screen should show. */
@@ -146,6 +147,51 @@ test.describe('quick search', () => {
       sandals.product_results[0].name.toUpperCase(),
     );
     await expect(searchField(page)).toHaveValue('sandal');
+  });
+});
+
+test.describe('what shoppers type', () => {
+  test('Greek typed without accents or in Latin letters finds the boots, bold where it matches', async ({
+    page,
+  }) => {
+    await enterInGreek(page);
+    await openSearchTab(page, 'Αναζήτηση');
+    const boots = await quickResult(page, 'μπότες', 'el');
+    expect(boots.total_products).toBeGreaterThan(0);
+    const all = (total: number) => showAll(page, 'ΟΛΑ ΤΑ ΠΡΟΪΟΝΤΑ', total);
+
+    await search(page, 'μποτα');
+    await expect(all(boots.total_products)).toBeVisible();
+    // Names holding the word whole come first, and the mark finds the accented word.
+    await expect(productRows(page).first().locator('.name b')).toHaveText('ΜΠΟΤΑ');
+    await expectAccessible(page);
+
+    await search(page, 'mpotes');
+    await expect(all(boots.total_products)).toBeVisible();
+    await expect(productRows(page)).toHaveCount(boots.product_results.length);
+    // A term read as Greek marks nothing rather than a wrong place.
+    await expect(productRows(page).locator('.name b')).toHaveCount(0);
+  });
+
+  test('a term that finds nothing offers the categories named closest to it', async ({ page }) => {
+    const expected = await quickResult(page, 'sandel');
+    expect(expected.total_products).toBe(0);
+    expect(expected.category_suggestions.length).toBeGreaterThan(0);
+    await enterAsGuest(page);
+    await openSearchTab(page, 'Search');
+    await search(page, 'sandel');
+
+    await expect(searchScreen(page).getByText('No results matching your search')).toBeVisible();
+    await expect(
+      searchScreen(page).getByText('Perhaps you are looking for one of these categories:'),
+    ).toBeVisible();
+    const offered = searchScreen(page).locator('.suggestions button');
+    await expect(offered).toHaveText(expected.category_suggestions.map((c) => c.name));
+    await expectAccessible(page);
+
+    await offered.first().click();
+    await expect(page.locator('app-category-page')).toHaveCount(1);
+    await expect(page.locator('app-category-page app-product-view').first()).toBeVisible();
   });
 });
 

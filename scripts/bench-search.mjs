@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 import { benchTerms, runSearchBench } from '../store-server/bench/search-bench.ts';
+import { createRandom } from '../store-server/src/db/random.ts';
 import { openDatabase } from '../store-server/src/db/database.ts';
 import { startBenchStore } from './bench-store.mjs';
 
@@ -63,37 +64,92 @@ function send(agent, port, token, call) {
   });
 }
 
-/** Requests per second and per-request latency over `seconds` with `connections` in flight. */
-async function load(
-  port,
-  token,
-  calls,
-  { connections = CONNECTIONS, seconds = LOAD_SECONDS } = {},
-) {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const times = [];
-  let next = 0;
-  // Warm up the connections and the store's caches before the clock starts.
-  await Promise.all(calls.slice(0, connections * 2).map((c) => send(agent, port, token, c)));
-  const started = performance.now();
-  const until = started + seconds * 1000;
-  const worker = async () => {
-    while (performance.now() < until) {
-      const call = calls[next++ % calls.length];
-      const start = performance.now();
-      await send(agent, port, token, call);
-      times.push(performance.now() - start);
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, worker));
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
+const summary = (times, elapsed) => {
   times.sort((a, b) => a - b);
   return {
     perSecond: times.length / elapsed,
     p50: percentile(times, 50),
     p95: percentile(times, 95),
   };
+};
+
+/**
+ * Several kinds of calls at once, each group with its own connections, for `seconds`: requests
+ * per second and per-request latency of each group.
+ */
+async function loadTogether(port, token, groups, seconds = LOAD_SECONDS) {
+  const agents = groups.map((g) => new Agent({ keepAlive: true, maxSockets: g.connections }));
+  // Warm up the connections and the store's caches before the clock starts.
+  await Promise.all(
+    groups.flatMap((g, i) =>
+      g.calls.slice(0, g.connections * 2).map((c) => send(agents[i], port, token, c)),
+    ),
+  );
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  const times = groups.map(() => []);
+  const workers = groups.flatMap((g, i) => {
+    let next = 0;
+    const worker = async () => {
+      while (performance.now() < until) {
+        const call = g.calls[next++ % g.calls.length];
+        const start = performance.now();
+        await send(agents[i], port, token, call);
+        times[i].push(performance.now() - start);
+      }
+    };
+    return Array.from({ length: g.connections }, worker);
+  });
+  await Promise.all(workers);
+  const elapsed = (performance.now() - started) / 1000;
+  for (const agent of agents) agent.destroy();
+  return times.map((t) => summary(t, elapsed));
+}
+
+/** Requests per second and per-request latency over `seconds` with `connections` in flight. */
+const load = async (
+  port,
+  token,
+  calls,
+  { connections = CONNECTIONS, seconds = LOAD_SECONDS } = {},
+) => (await loadTogether(port, token, [{ calls, connections }], seconds))[0];
+
+const SHORT_WORD_CLIENTS = 4;
+const LATIN = 'abcdefghijklmnopqrstuvwxyz';
+const GREEK = 'αβγδεζηθικλμνξοπρστυφχψω';
+
+/**
+ * Terms made of two-letter words, as many as fit the longest term: the costliest kind of term
+ * for a substring search, since no word is long enough for the trigram index.
+ */
+function shortWordTerms(count) {
+  const random = createRandom('search-bench-short-words');
+  const letter = (alphabet) => alphabet[random.int(0, alphabet.length - 1)];
+  return Array.from({ length: count }, () => {
+    const alphabet = random.chance(0.5) ? LATIN : GREEK;
+    const words = random.chance(0.5) ? 33 : random.int(1, 33);
+    return Array.from({ length: words }, () => letter(alphabet) + letter(alphabet)).join(' ');
+  });
+}
+
+/** Category listings as the category screen asks for them. */
+function listingCalls(count) {
+  const random = createRandom('search-bench-listings');
+  const categories = [3, 4, 5, 6, 10, 11, 12, 13, 14, 20, 21, 22, 23, 40, 41, 42];
+  const sorts = ['position desc', 'created_at desc', 'price asc', 'price desc'];
+  return Array.from({ length: count }, () => ({
+    method: 'POST',
+    path: `${random.chance(0.5) ? '/en' : ''}/rest/V1/vkCategory/products`,
+    body: {
+      data: {
+        category_id: random.pick(categories),
+        page_size: 10,
+        page_number: random.int(1, 3),
+        sort: random.pick(sorts),
+        filters: {},
+      },
+    },
+  }));
 }
 
 const prefix = (lang) => (lang === 'en' ? '/en' : '');
@@ -113,6 +169,14 @@ export async function searchBenchRows() {
     rows.push([
       `full results query at ${r.scale}x (${r.products} products), term asked before: p50 / p95`,
       `${ms(r.fullP50Ms)} / ${ms(r.fullP95Ms)}`,
+    ]);
+    rows.push([
+      `quick search query at ${r.scale}x, each right after a stock or price write: p50 / p95`,
+      `${ms(r.writesP50Ms)} / ${ms(r.writesP95Ms)}`,
+    ]);
+    rows.push([
+      `quick search query at ${r.scale}x, each right after a product renamed: p50 / p95`,
+      `${ms(r.renameP50Ms)} / ${ms(r.renameP95Ms)}`,
     ]);
   }
 
@@ -136,17 +200,46 @@ export async function searchBenchRows() {
         path: `${prefix(t.lang)}/rest/V1/vk-search/index`,
         body: { data: { query: t.term, page_size: 6, page_number: 1 } },
       }));
+      // The product screen's call, as the yardstick the quick search is held to.
+      const random = createRandom('search-bench-products');
+      const product = Array.from({ length: 500 }, (_, i) => ({
+        method: 'GET',
+        path: `${i % 2 ? '/en' : ''}/rest/V1/vkProducts/product/${random.int(101, 100 + products)}`,
+      }));
       const label = `${CONNECTIONS} connections for ${LOAD_SECONDS} s at ${products} products`;
+      const figures = (r) =>
+        `${r.perSecond.toFixed(0)} requests/s, p50 / p95 ${ms(r.p50)} / ${ms(r.p95)}`;
+      const perSecond = {};
       for (const [name, calls] of [
+        ['product route', product],
         ['quick search', quick],
         ['full results', full],
       ]) {
         const r = await load(store.port, token, calls);
-        rows.push([
-          `${name} over HTTP, ${label}`,
-          `${r.perSecond.toFixed(0)} requests/s, p50 / p95 ${ms(r.p50)} / ${ms(r.p95)}`,
-        ]);
+        perSecond[name] = r.perSecond;
+        rows.push([`${name} over HTTP, ${label}`, figures(r)]);
       }
+      rows.push([
+        'quick search throughput / product route throughput, same run',
+        `${(perSecond['quick search'] / perSecond['product route']).toFixed(2)}x`,
+      ]);
+
+      const listings = listingCalls(500);
+      const alone = await load(store.port, token, listings, { connections: 1 });
+      rows.push([`category listings over HTTP, 1 connection, alone`, figures(alone)]);
+      const shortWords = shortWordTerms(2000).map((term, i) => ({
+        method: 'GET',
+        path: `${i % 2 ? '/en' : ''}/rest/V1/vk-search/${encodeURIComponent(term)}`,
+      }));
+      const [searches, beside] = await loadTogether(store.port, token, [
+        { calls: shortWords, connections: SHORT_WORD_CLIENTS },
+        { calls: listings, connections: 1 },
+      ]);
+      rows.push([
+        `quick searches of two-letter words, ${SHORT_WORD_CLIENTS} connections`,
+        figures(searches),
+      ]);
+      rows.push(['category listings beside them, 1 connection', figures(beside)]);
     } finally {
       await store.stop();
     }

@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 197 entries making 208 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 198 entries making 209 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(197);
-    expect(flat.size).toBe(208);
+    expect(Object.keys(table)).toHaveLength(198);
+    expect(flat.size).toBe(209);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });

@@ -21,9 +21,20 @@ export interface ProductHit {
   sale_price: string | null;
 }
 
+/** A category offered when a term finds nothing: its name comes close to a word typed. */
+export interface CategorySuggestion {
+  id: number | string;
+  name: string;
+}
+
 /** Element 0 of the quick-search reply. */
 export interface QuickSearchResult {
   category_results: CategoryHit[];
   product_results: ProductHit[];
   total_products: number;
+  /**
+   * The stand-in store's own addition: empty unless nothing was found. A store that does not
+   * send it offers nothing.
+   */
+  category_suggestions?: CategorySuggestion[];
 }

@@ -37,6 +37,34 @@ describe('matchCharacters', () => {
     expect(matchCharacters(text, term)).toBe(expected);
   });
 
+  it.each([
+    // accents left out on either side
+    ['Κλασική δερμάτινη μπότα', 'μποτα', 'Κλασική δερμάτινη <b>μπότα</b>'],
+    ['ΜΠΟΤΑ', 'μπότα', '<b>ΜΠΟΤΑ</b>'],
+    ['Άνετη γόβα', 'ανετη', '<b>Άνετη</b> γόβα'],
+    ['Προϊόντα', 'προιον', '<b>Προϊόν</b>τα'],
+    ['Sándal', 'sand', '<b>Sánd</b>al'],
+    // capitals, before the screen upper-cases the name
+    ['Κομψή μπότα', 'ΜΠΟΤ', 'Κομψή <b>μπότ</b>α'],
+    ['Κομψό μποτάκι', 'ΜΠΟΤ', 'Κομψό <b>μποτ</b>άκι'],
+    ['Black Boots', 'BOOTS', 'Black <b>Boots</b>'],
+    // final sigma
+    ['Τσάντες ώμου', 'ΤΣΑΝΤΕΣ', '<b>Τσάντες</b> ώμου'],
+    ['ΜΠΟΤΕΣ', 'μπότες', '<b>ΜΠΟΤΕΣ</b>'],
+    ['Μπότες', 'μποτεσ', '<b>Μπότες</b>'],
+    // an accent written as a letter of its own stays with its letter
+    ['Μπο\u0301τα', 'μποτ', '<b>Μπο\u0301τ</b>α'],
+    ['Μπο\u0301τα', 'μπο', '<b>Μπο\u0301</b>τα'],
+    // white space around the term as typed
+    ['Ankle Boots', '  boots ', 'Ankle <b>Boots</b>'],
+    // Greek typed in Latin letters: nothing rather than a wrong place
+    ['Κλασική μπότα', 'mpota', 'Κλασική μπότα'],
+    ['Μπότες', 'botes', 'Μπότες'],
+    ['Τσάντα χειρός', 'xeiros', 'Τσάντα χειρός'],
+  ])('%s with %s marks as the store matches', (text, term, expected) => {
+    expect(matchCharacters(text, term)).toBe(expected);
+  });
+
   it('escapes markup in the text and in the term', () => {
     expect(matchCharacters('<img src=x onerror=alert(1)> Boots', 'boots')).toBe(
       '&lt;img src=x onerror=alert(1)&gt; <b>Boots</b>',

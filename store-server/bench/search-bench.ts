@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type Database from 'better-sqlite3';
 import { BRANDS, CATEGORIES, KINDS, MATERIALS, STYLES } from '../src/catalogue/demo-data.ts';
 import { forgetSearches, quickSearch, searchListing } from '../src/catalogue/search-index.ts';
 import { openDatabase } from '../src/db/database.ts';
@@ -24,6 +25,15 @@ export interface SearchBenchResult {
   /** Quick searches with nothing kept from earlier ones: every word looked up afresh. */
   freshP50Ms: number;
   freshP95Ms: number;
+  /**
+   * Quick searches of terms asked before, each right after a write as a running shop makes
+   * them all day: a size's stock, a product's sale price.
+   */
+  writesP50Ms: number;
+  writesP95Ms: number;
+  /** Quick searches right after a product is renamed: the texts and what was kept go stale. */
+  renameP50Ms: number;
+  renameP95Ms: number;
 }
 
 export interface SearchBenchOptions {
@@ -82,13 +92,44 @@ export function benchTerms(count: number): BenchTerm[] {
   });
 }
 
-function measure(queries: readonly BenchTerm[], search: (q: BenchTerm) => unknown): number[] {
+/** `before` runs ahead of each timed search, outside the time. */
+function measure(
+  queries: readonly BenchTerm[],
+  search: (q: BenchTerm) => unknown,
+  before: () => void = () => undefined,
+): number[] {
   for (const q of queries.slice(0, 10)) search(q);
   return queries.map((q) => {
+    before();
     const start = performance.now();
     search(q);
     return performance.now() - start;
   });
+}
+
+/** One write of the kinds a running shop makes all day, each call the next: stock and prices. */
+function shopWrites(db: Database.Database): () => void {
+  const random = createRandom('search-bench-writes');
+  const sizes = db.prepare('SELECT max(id) FROM product_sizes').pluck().get() as number;
+  const products = db.prepare('SELECT min(id), max(id) FROM products').raw().get() as number[];
+  const stock = db.prepare('UPDATE product_sizes SET qty = ? WHERE id = ?');
+  const price = db.prepare(
+    `UPDATE products SET sale_cents = CASE WHEN sale_cents IS NULL THEN price_cents - 1000 END
+     WHERE id = ? AND price_cents > 1000`,
+  );
+  let count = 0;
+  return () => {
+    if (++count % 2) stock.run(random.int(0, 12), random.int(1, sizes));
+    else price.run(random.int(products[0], products[1]));
+  };
+}
+
+/** A product renamed, which the search texts and everything kept from them must take in. */
+function productRename(db: Database.Database): () => void {
+  const random = createRandom('search-bench-renames');
+  const products = db.prepare('SELECT min(id), max(id) FROM products').raw().get() as number[];
+  const rename = db.prepare("UPDATE products SET name_en = name_en || ' ' WHERE id = ?");
+  return () => void rename.run(random.int(products[0], products[1]));
 }
 
 /**
@@ -121,6 +162,11 @@ export async function runSearchBench(
         const full = measure(queries, (q) =>
           searchListing(db, q.term, { page_size: 6 }, q.lang),
         ).sort((a, b) => a - b);
+        const search = (q: BenchTerm) => quickSearch(db, q.term, q.lang);
+        const withWrites = measure(queries, search, shopWrites(db)).sort((a, b) => a - b);
+        const renamed = measure(queries.slice(0, 40), search, productRename(db)).sort(
+          (a, b) => a - b,
+        );
         return {
           scale,
           products: db.prepare('SELECT count(*) FROM products').pluck().get() as number,
@@ -133,6 +179,10 @@ export async function runSearchBench(
           fullP95Ms: Number(percentile(full, 95).toFixed(2)),
           freshP50Ms: Number(percentile(fresh, 50).toFixed(2)),
           freshP95Ms: Number(percentile(fresh, 95).toFixed(2)),
+          writesP50Ms: Number(percentile(withWrites, 50).toFixed(2)),
+          writesP95Ms: Number(percentile(withWrites, 95).toFixed(2)),
+          renameP50Ms: Number(percentile(renamed, 50).toFixed(2)),
+          renameP95Ms: Number(percentile(renamed, 95).toFixed(2)),
         };
       } finally {
         db.close();

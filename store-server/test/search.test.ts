@@ -62,6 +62,15 @@ describe('search', () => {
     return page.products.map((p) => p.id).sort((a, b) => a - b);
   };
 
+  /** Whether a product's stored English text holds every word. */
+  const holdsAll = (id: number, words: string[]) => {
+    const text = store.app.db
+      .prepare('SELECT en FROM product_search WHERE rowid = ?')
+      .pluck()
+      .get(id) as string;
+    return words.every((word) => text.includes(word));
+  };
+
   before(async () => {
     store = await startTestStore();
   });
@@ -86,10 +95,8 @@ describe('search', () => {
     // The final sigma of a category name is found by the plain one, and the other way round.
     const women = ids('SELECT product_id FROM product_categories WHERE category_id = 3');
     assert.deepEqual(await found('ΓΥΝΑΙΚΕΙΑ', ''), women);
-    assert.deepEqual(
-      await found('μποτεσ', ''),
-      ids('SELECT id FROM products WHERE category_id = 12'),
-    );
+    // Singular and plural are one word: the category's plural finds every boot.
+    assert.deepEqual(await found('μποτεσ', ''), boots);
   });
 
   it('needs every word, over names, brands and categories', async () => {
@@ -138,18 +145,22 @@ describe('search', () => {
     assert.ok(brand.total_products > 0);
   });
 
-  it('searches and names in the language of the store view', async () => {
-    assert.equal((await quick('μποτα', '/en')).total_products, 0);
-    assert.equal((await quick('boot', '')).total_products, 0);
-    const greek = await quick('μποτα', '/gr');
-    const english = await quick('boot', '/en');
+  it('searches both languages in every store view and names the hits in its own', async () => {
+    const boots = ids('SELECT id FROM products WHERE category_id IN (12, 23, 32)');
+    for (const prefix of ['', '/gr', '/en']) {
+      for (const term of ['μποτα', 'boot', 'mpota']) {
+        assert.deepEqual(await found(term, prefix), boots, `${term} ${prefix}`);
+      }
+    }
+    const greek = await quick('boot', '');
+    const english = await quick('μποτα', '/en');
+    assert.ok(greek.product_results.every((p) => /μπότα|μποτάκι/.test(p.name)));
+    assert.ok(english.product_results.every((p) => /Boot/.test(p.name)));
     assert.deepEqual(
-      greek.product_results.map((p) => p.id),
-      english.product_results.map((p) => p.id),
+      greek.category_results.map((c) => c.name),
+      ['Παιδικά / Μποτάκια', 'Γυναικεία / Μπότες', 'Ανδρικά / Μποτάκια'],
     );
-    assert.match(greek.product_results[0].name, /μπότα|μποτάκι/);
-    assert.match(english.product_results[0].name, /Boot/);
-    const page = await list({ query: 'μπότα' }, '');
+    const page = await list({ query: 'boot' }, '');
     assert.equal(group(page, 'brand').name, 'Μάρκα');
     assert.equal(group(page, 'cat').subfilters[0].name, 'Γυναικεία');
   });
@@ -159,7 +170,7 @@ describe('search', () => {
     for (const term of ['zel?', 'zel/', 'zel?x=1', 'zel#', 'zel/x', '/', '?']) {
       assert.deepEqual(
         await quick(term),
-        { category_results: [], product_results: [], total_products: 0 },
+        { category_results: [], product_results: [], total_products: 0, category_suggestions: [] },
         term,
       );
     }
@@ -187,6 +198,72 @@ describe('search', () => {
     }
     const products = store.app.db.prepare('SELECT count(*) FROM product_search').pluck();
     assert.ok((products.get() as number) > 0);
+  });
+
+  it('drops characters nobody types, in every store view and both search routes', async () => {
+    const controls: [name: string, ch: string][] = [
+      ['NUL', '\u0000'],
+      ['start of heading', '\u0001'],
+      ['escape', '\u001b'],
+      ['unit separator', '\u001f'],
+      ['delete', '\u007f'],
+      ['zero-width space', '\u200b'],
+      ['byte order mark', '\ufeff'],
+      ['private use', '\ue000'],
+    ];
+    const wholeWord = await found('boot');
+    assert.ok(wholeWord.length > 0);
+    for (const prefix of ['', '/en', '/gr']) {
+      const english = prefix === '/en';
+      const plain = await found(english ? 'boot' : 'μπότα', prefix);
+      for (const [name, ch] of controls) {
+        const word = english ? `bo${ch}ot` : `μπό${ch}τα`;
+        for (const term of [word, `${ch}${word}${ch}`, `${ch}`, `${ch}${ch}ab`]) {
+          const label = `${name} in ${JSON.stringify(term)} ${prefix || '(default)'}`;
+          const res = await store.call('GET', quickUrl(term, prefix));
+          assert.equal(res.statusCode, 200, `${label}: ${res.body}`);
+          const reply = await post({ query: term, page_size: 100 }, prefix);
+          assert.equal(reply.statusCode, 200, `${label}: ${reply.body}`);
+          if (term.includes(word)) {
+            const ids = (reply.json()[0] as Page).products.map((p) => p.id).sort((a, b) => a - b);
+            assert.deepEqual(ids, plain, label);
+            assert.equal(res.json()[0].total_products, plain.length, label);
+          }
+        }
+      }
+      // White space that is a control character still parts two words.
+      for (const ch of ['\t', '\n', '\r', '\u000b', '\u000c', '\u0085']) {
+        assert.deepEqual(
+          await found(`women${ch}suede`, prefix),
+          await found('women suede', prefix),
+          JSON.stringify(ch),
+        );
+      }
+    }
+    // A lone surrogate can only come in a JSON body; the path's UTF-8 cannot carry one.
+    for (const query of ['\ud800', 'boot\udfff']) {
+      const reply = await post({ query });
+      assert.equal(reply.statusCode, 200, reply.body);
+    }
+  });
+
+  it('counts a bounded number of words, however many short ones a term holds', async () => {
+    const every = (term: string) => found(term, '/en');
+    // Only the first eight words count; the ninth finds nothing on its own.
+    const eight = 'cl la ss ic le at he er';
+    assert.ok((await every(eight)).length > 0);
+    assert.deepEqual(await every(`${eight} jq`), await every(eight));
+    assert.deepEqual(await every(`jq ${eight}`), []);
+    // Short words beside a long one narrow its products, as they would on their own.
+    const withLong = await every('boot le ot');
+    assert.deepEqual(
+      withLong,
+      (await every('boot')).filter((id) => holdsAll(id, ['le', 'ot'])),
+    );
+    assert.ok(withLong.length > 0);
+    const longest = Array.from({ length: 33 }, (_, i) => 'abcdefghijk'[i % 11] + 'e').join(' ');
+    const res = await store.call('GET', quickUrl(longest));
+    assert.equal(res.statusCode, 200);
   });
 
   it('pages, sorts and filters the full results like a category listing', async () => {

@@ -114,12 +114,42 @@ describe('SearchPage', () => {
     ['products only', { ...BOOTS, category_results: [] }, ['HR', 'UL', 'HR', 'BUTTON']],
     ['no hits at all', { category_results: [], product_results: [], total_products: 0 }, ['P']],
     ['nothing searched yet', null, []],
+    [
+      'no hits, and no category close to the term',
+      { category_results: [], product_results: [], total_products: 0, category_suggestions: [] },
+      ['P'],
+    ],
   ])('%s', async (_, results, expected) => {
     const { el, content } = await setup(results);
     expect(content()).toEqual(expected);
     if (expected[0] === 'P') {
       expect(el.querySelector('.no-results')?.textContent).toBe('No results matching your search');
     }
+  });
+
+  it('offers the categories named closest to a term without hits, and opens them', async () => {
+    const { el, content, loader, navigation, button } = await setup(
+      {
+        category_results: [],
+        product_results: [],
+        total_products: 0,
+        category_suggestions: [
+          { id: 11, name: 'Women / Sandals' },
+          { id: 31, name: 'Kids / Sandals' },
+        ],
+      },
+      'sandel',
+    );
+    expect(content()).toEqual(['P', 'P', 'UL']);
+    expect(el.querySelector('.no-results')?.textContent).toBe('No results matching your search');
+    expect(el.querySelector('.suggestions-intro')?.textContent).toBe(
+      'Perhaps you are looking for one of these categories:',
+    );
+    // A suggestion names a category, not the term: nothing in it is marked.
+    expect(el.querySelectorAll('.suggestions b')).toHaveLength(0);
+    button('Kids / Sandals')?.click();
+    expect(loader.present).toHaveBeenCalledTimes(1);
+    expect(navigation.open.mock.calls).toEqual([['CategoryPage', { catID: 31 }]]);
   });
 
   it('opens what a hit names on the search tab', async () => {

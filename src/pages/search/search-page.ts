@@ -55,6 +55,10 @@ export class SearchPage {
     listOf(this.search.search_results()?.product_results),
   );
   protected readonly total = computed(() => this.search.search_results()?.total_products ?? 0);
+  /** Categories named close to what was typed, offered when nothing was found. */
+  protected readonly suggestions = computed(() =>
+    listOf(this.search.search_results()?.category_suggestions),
+  );
   protected readonly known = computed(() => this.search.search_results() !== null);
   protected readonly hasHits = computed(
     () => this.categoryHits().length > 0 || this.productHits().length > 0,

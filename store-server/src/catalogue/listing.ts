@@ -48,9 +48,13 @@ export interface ListingData {
   filters?: Record<string, string | number>;
 }
 
-/** The products a listing draws from: a category's, or a given set (search hits). */
+/**
+ * The products a listing draws from: a category's, or a given set (search hits), of which those
+ * `ahead` come first in the merchandising order.
+ */
 export type ListingScope =
-  { readonly categoryId: number } | { readonly productIds: readonly number[] };
+  | { readonly categoryId: number }
+  | { readonly productIds: readonly number[]; readonly ahead?: ReadonlySet<number> };
 
 export interface FilterValue {
   value: string;
@@ -238,15 +242,22 @@ export function runListing(
 
   const offset = (pageNumber - 1) * pageSize;
   const ids: number[] = [];
+  const sort = data.sort ?? 'position desc';
+  const ahead = 'ahead' in scope && sort === 'position desc' ? scope.ahead : undefined;
   if (offset < total) {
     let skip = offset;
-    for (const i of orderOf(rows, data.sort ?? 'position desc')) {
-      if (masks[i] !== ALL) continue;
-      if (skip > 0) {
-        skip--;
-        continue;
+    // With products to put ahead, the order is walked twice: those first, then the others.
+    for (const pass of ahead ? [true, false] : [null]) {
+      for (const i of orderOf(rows, sort)) {
+        if (masks[i] !== ALL) continue;
+        if (pass !== null && ahead!.has(rows.id[i]) !== pass) continue;
+        if (skip > 0) {
+          skip--;
+          continue;
+        }
+        ids.push(rows.id[i]);
+        if (ids.length === pageSize) break;
       }
-      ids.push(rows.id[i]);
       if (ids.length === pageSize) break;
     }
   }

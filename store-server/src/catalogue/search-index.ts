@@ -1,30 +1,57 @@
 import type Database from 'better-sqlite3';
 import type { StoreLang } from '../messages.ts';
-import { ROOT_CATEGORY_ID } from './demo-data.ts';
 import { runListing, type ListingData, type ListingResult } from './listing.ts';
-import { dictionaryOf, orderOf, scopeRows, type Dictionary } from './listing-scope.ts';
 import { summariesByIds } from './products.ts';
+import {
+  catalogueOf,
+  categoryHits,
+  closestCategories,
+  takeInRenames,
+  wholeMatches,
+  type SearchCatalogue,
+} from './search-catalogue.ts';
+import {
+  foldText,
+  greekAsLatin,
+  indexedText,
+  latinReadings,
+  latinStem,
+  searchWords,
+  stemOf,
+  termLength,
+} from './search-words.ts';
 import type {
   CategoryHit,
+  CategorySuggestion,
   ProductHit,
   QuickSearchResult,
 } from '../../../src/models/search-reply.ts';
 
-export type { CategoryHit, ProductHit, QuickSearchResult };
+export type { CategoryHit, CategorySuggestion, ProductHit, QuickSearchResult };
+export {
+  foldText,
+  greekAsLatin,
+  latinReadings,
+  MAX_LATIN_READINGS,
+  MAX_TERM_WORDS,
+  searchWords,
+  termLength,
+} from './search-words.ts';
 
 /**
- * Finding products by typed text. Every product has a folded text per language (its name, brand
- * and categories) and a Latin spelling of its Greek text, all kept in the full-text table
- * `product_search`, and a term matches a product when each of its words occurs in the text of
- * the store view's language, or, in the Greek store view, for a word in Latin letters, in the
- * Latin spelling of the Greek text. Folding on both sides makes the match blind to letter case and accents, so "μποτα",
- * "ΜΠΟΤΑ" and "Μπότα" are the same word, and the Latin spelling lets "mpotes" or "botes" find
- * Μπότες.
+ * Finding products by typed text, whatever the store view's language. Every product has a
+ * folded text per language (its name, brand, categories and colour) and the Latin spelling of
+ * its Greek text, all kept in the full-text table `product_search`; a term matches a product
+ * when each of its words occurs in one of them. Folding on both sides makes the match blind to
+ * letter case and accents, so "μποτα", "ΜΠΟΤΑ" and "Μπότα" are the same word; a word is looked
+ * for by its stem (μπότες and μπότα by μποτ, boots by boot), and a word in Latin letters also by
+ * the Greek it may sound out (mpotes, botes and bota by bot in the Latin spelling).
  *
  * The table's trigram tokenizer finds any substring of three characters or more. A shorter word
- * cannot be looked up that way; it is matched against every stored text instead, so it still
- * works as before, only without the index. The matches of recently searched words are kept
- * until a product is written.
+ * cannot be looked up that way; it is looked up in a map of every piece of one or two
+ * characters of the texts to its products, built in memory when first needed. A term counts
+ * its first `MAX_TERM_WORDS` words only, and the matches of recently searched words are kept, a
+ * bounded number of them, until a product is written.
  *
  * Typed text reaches SQLite only as a bound value: a word becomes a quoted phrase (its quotes
  * doubled) inside the MATCH parameter, never query syntax, and a short word is compared as plain
@@ -36,118 +63,6 @@ export const MAX_TERM_LENGTH = 100;
 /** Product rows shown under the search field; the full results screen pages through the rest. */
 export const QUICK_PRODUCT_HITS = 6;
 
-const COMBINING_MARK = /\p{M}/gu;
-
-/** Lower case without accents, final sigma as sigma, runs of white space as one space. */
-export function foldText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(COMBINING_MARK, '')
-    .toLowerCase()
-    .replace(/ς/g, 'σ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-/** The distinct folded words of a term; none for a blank one. */
-export function searchWords(term: string): string[] {
-  const folded = foldText(term);
-  return folded === '' ? [] : [...new Set(folded.split(' '))];
-}
-
-/** Length as the body schema counts it: characters, not UTF-16 units. */
-export const termLength = (term: string): number => [...term].length;
-
-/*
- * Greek in Latin letters. Both sides are brought to one spelling: the Greek text letter by
- * letter, and a Latin word through every reading of its ambiguous letters. The common
- * spellings that stand for one Greek sound meet in one form: "mp", "b" and μπ give b; "nt",
- * "d", ντ and δ give d; ου and "ou" give u; η, ι, υ and "i", "y" give i; ο, ω and "o", "w" give
- * o; χ and "ch" give h; θ and "th" give θ. "u" may be ου or υ, "h" χ or η, "x" χ or ξ: such a
- * letter is read both ways.
- */
-const GREEK_PAIRS: Record<string, string> = { μπ: 'b', ντ: 'd', γκ: 'g', γγ: 'g', ου: 'u' };
-const GREEK_LETTERS: Record<string, string> = {
-  α: 'a',
-  β: 'v',
-  γ: 'g',
-  δ: 'd',
-  ε: 'e',
-  ζ: 'z',
-  η: 'i',
-  θ: 'θ',
-  ι: 'i',
-  κ: 'k',
-  λ: 'l',
-  μ: 'm',
-  ν: 'n',
-  ξ: 'ks',
-  ο: 'o',
-  π: 'p',
-  ρ: 'r',
-  σ: 's',
-  τ: 't',
-  υ: 'i',
-  φ: 'f',
-  χ: 'h',
-  ψ: 'ps',
-  ω: 'o',
-};
-const LATIN_PAIRS: Record<string, readonly string[]> = {
-  mp: ['b'],
-  nt: ['d'],
-  gk: ['g'],
-  gg: ['g'],
-  ou: ['u'],
-  th: ['θ'],
-  ch: ['h'],
-  ph: ['f'],
-};
-const LATIN_LETTERS: Record<string, readonly string[]> = {
-  c: ['k'],
-  h: ['h', 'i'],
-  q: ['k'],
-  u: ['u', 'i'],
-  w: ['o'],
-  x: ['h', 'ks'],
-  y: ['i'],
-};
-/** Readings of one word at most; past that, further ambiguous letters are read one way. */
-export const MAX_LATIN_READINGS = 16;
-const LATIN_LETTER = /[a-z]/;
-
-/** The Latin spelling of a folded Greek text; letters other than Greek ones are kept. */
-export function greekAsLatin(folded: string): string {
-  let out = '';
-  for (let i = 0; i < folded.length; i++) {
-    const pair = GREEK_PAIRS[folded.slice(i, i + 2)];
-    if (pair !== undefined) {
-      out += pair;
-      i++;
-    } else {
-      out += GREEK_LETTERS[folded[i]] ?? folded[i];
-    }
-  }
-  return out;
-}
-
-/**
- * The ways a folded word in Latin letters may spell Greek, in the form `greekAsLatin` gives;
- * none for a word without Latin letters.
- */
-export function latinReadings(word: string): string[] {
-  if (!LATIN_LETTER.test(word)) return [];
-  let readings = [''];
-  for (let i = 0; i < word.length; i++) {
-    let options = LATIN_PAIRS[word.slice(i, i + 2)];
-    if (options !== undefined) i++;
-    else options = LATIN_LETTERS[word[i]] ?? [word[i]];
-    if (readings.length * options.length > MAX_LATIN_READINGS) options = options.slice(0, 1);
-    readings = readings.flatMap((reading) => options.map((option) => reading + option));
-  }
-  return [...new Set(readings)];
-}
-
 interface ProductTexts {
   id: number;
   el: string;
@@ -156,10 +71,12 @@ interface ProductTexts {
 }
 
 const TEXTS_SQL = `SELECT p.id, p.name_el, p.name_en, b.name AS brand,
-    leaf.name_el AS leaf_el, leaf.name_en AS leaf_en, top.name_el AS top_el, top.name_en AS top_en
+    leaf.name_el AS leaf_el, leaf.name_en AS leaf_en, top.name_el AS top_el, top.name_en AS top_en,
+    c.name_el AS color_el, c.name_en AS color_en
   FROM products p JOIN brands b ON b.id = p.brand_id
   JOIN categories leaf ON leaf.id = p.category_id
-  JOIN categories top ON top.id = p.top_category_id`;
+  JOIN categories top ON top.id = p.top_category_id
+  LEFT JOIN colors c ON c.id = p.color_id`;
 
 type TextRow = {
   id: number;
@@ -170,14 +87,20 @@ type TextRow = {
   leaf_en: string;
   top_el: string;
   top_en: string;
+  color_el: string | null;
+  color_en: string | null;
 };
 
 function textsOf(row: TextRow): ProductTexts {
-  const el = foldText([row.name_el, row.brand, row.leaf_el, row.top_el].join(' '));
+  const el = indexedText(
+    foldText([row.name_el, row.brand, row.leaf_el, row.top_el, row.color_el ?? ''].join(' ')),
+  );
   return {
     id: row.id,
     el,
-    en: foldText([row.name_en, row.brand, row.leaf_en, row.top_en].join(' ')),
+    en: indexedText(
+      foldText([row.name_en, row.brand, row.leaf_en, row.top_en, row.color_en ?? ''].join(' ')),
+    ),
     latin: greekAsLatin(el),
   };
 }
@@ -203,9 +126,21 @@ export function indexSearchTexts(db: Database.Database): void {
 
 type TextsRow = [id: number, el: string, en: string, latin: string];
 const COLUMN_INDEX = { el: 1, en: 2, latin: 3 } as const;
+type Column = keyof typeof COLUMN_INDEX;
+
+interface Grams {
+  readonly columns: Record<Column, Map<number, Int32Array>>;
+  readonly rows: TextsRow[];
+  /**
+   * Products written since the map was built, with their texts now (none when removed): the
+   * map holds their old texts, so these are looked at instead.
+   */
+  readonly written: Map<number, TextsRow | null>;
+}
 
 interface SearchState {
   readonly anyPending: Database.Statement;
+  readonly pendingCount: Database.Statement;
   readonly pending: Database.Statement;
   readonly textsOf: Database.Statement;
   readonly remove: Database.Statement;
@@ -214,10 +149,16 @@ interface SearchState {
   readonly dataVersion: Database.Statement;
   readonly matchWord: Database.Statement;
   readonly allTexts: Database.Statement;
-  /** Every product's texts, read when a word too short for the index first needs them. */
-  texts: TextsRow[] | null;
-  /** Products per language and word, most recently used last. */
+  /** Products per short piece of text, built when a word too short for the index needs it. */
+  grams: Grams | null;
+  /** What ordering and category hits need of the catalogue, read when first needed. */
+  catalogue: SearchCatalogue | null;
+  /** Products per word, most recently used last. */
   readonly words: Map<string, readonly number[]>;
+  /** Products whose name holds the term whole, per term, most recently used last. */
+  readonly wholeNames: Map<string, Uint8Array>;
+  /** Categories offered per term that found nothing, and store view. */
+  readonly suggestions: Map<string, CategorySuggestion[]>;
   version: unknown;
 }
 
@@ -228,6 +169,7 @@ function stateOf(db: Database.Database): SearchState {
   if (!s) {
     s = {
       anyPending: db.prepare('SELECT 1 FROM product_search_pending LIMIT 1').pluck(),
+      pendingCount: db.prepare('SELECT count(*) FROM product_search_pending').pluck(),
       pending: db.prepare('SELECT product_id FROM product_search_pending').pluck(),
       textsOf: db.prepare(`${TEXTS_SQL} WHERE p.id = ?`),
       remove: db.prepare('DELETE FROM product_search WHERE rowid = ?'),
@@ -238,8 +180,11 @@ function stateOf(db: Database.Database): SearchState {
         .prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?')
         .pluck(),
       allTexts: db.prepare('SELECT rowid, el, en, latin FROM product_search').raw(),
-      texts: null,
+      grams: null,
+      catalogue: null,
       words: new Map(),
+      wholeNames: new Map(),
+      suggestions: new Map(),
       version: undefined,
     };
     states.set(db, s);
@@ -252,17 +197,26 @@ export function forgetSearches(db: Database.Database): void {
   stateOf(db).words.clear();
 }
 
-/** After a write: the kept matches and the copy of the texts may both be stale. */
+/** After a write: the kept matches and the copies of texts and catalogue may all be stale. */
 function forgetTexts(s: SearchState): void {
   s.words.clear();
-  s.texts = null;
+  s.wholeNames.clear();
+  s.suggestions.clear();
+  s.grams = null;
+  s.catalogue = null;
 }
 
 /**
- * Writes the texts of the products that were added, changed, renamed (through their brand or
- * categories) or removed since the last search; triggers on those tables list them as
- * pending. The kept matches of words are dropped when anything was pending, and when another
- * connection has written to the database, as it may have rebuilt the index.
+ * Past this many stale products, writing the whole index afresh is quicker than product by
+ * product (a store whose texts changed shape, for one).
+ */
+const REBUILD_PENDING = 1000;
+
+/**
+ * Writes the texts of the products that were added, changed, renamed (through their brand,
+ * colour or categories) or removed since the last search; triggers on those tables list them
+ * as pending. What is kept is dropped when anything was pending, and when another connection
+ * has written to the database, as it may have rebuilt the index.
  */
 function bringUpToDate(db: Database.Database, s: SearchState): void {
   const version = s.dataVersion.get();
@@ -271,17 +225,46 @@ function bringUpToDate(db: Database.Database, s: SearchState): void {
     forgetTexts(s);
   }
   if (s.anyPending.get() === undefined) return;
+  if ((s.pendingCount.get() as number) > REBUILD_PENDING) {
+    indexSearchTexts(db);
+    return;
+  }
+  const written = new Map<number, TextsRow | null>();
   db.transaction(() => {
     for (const id of s.pending.all() as number[]) {
       s.remove.run(id);
       const row = s.textsOf.get(id) as TextRow | undefined;
+      written.set(id, null);
       if (!row) continue;
       const texts = textsOf(row);
       s.insert.run(texts.id, texts.el, texts.en, texts.latin);
+      written.set(id, [texts.id, texts.el, texts.en, texts.latin]);
     }
     s.clear.run();
   })();
+  takeInWrites(db, s, written);
+}
+
+/**
+ * After a few products were written: the kept matches go, the piece map and the catalogue copy
+ * take the written products in where they can (a rename, the usual write, should not cost a
+ * new copy of either), and are dropped where they cannot.
+ */
+function takeInWrites(
+  db: Database.Database,
+  s: SearchState,
+  written: ReadonlyMap<number, TextsRow | null>,
+): void {
+  const { grams, catalogue } = s;
   forgetTexts(s);
+  const products = [...written.keys()].filter((id) => id !== 0);
+  if (grams && grams.written.size + written.size <= REBUILD_PENDING) {
+    for (const [id, row] of written) grams.written.set(id, row);
+    s.grams = grams;
+  }
+  if (catalogue && !written.has(0) && takeInRenames(db, catalogue, products)) {
+    s.catalogue = catalogue;
+  }
 }
 
 /** FTS5 phrase of plain text: quoted, with its own quotes doubled. */
@@ -294,61 +277,119 @@ const TRIGRAM = 3;
  */
 const MAX_KEPT_WORDS = 500;
 
+type Needle = { column: Column; text: string };
+
 /**
- * Where a word may occur: the language's text, and in the Greek store view, for a word in Latin
- * letters, the Latin spelling of the Greek text. The English view shows English names, where a
- * word in Latin letters is an English one.
+ * Where a word may occur, in every store view: its stem in the Greek and the English texts,
+ * and, for a word in Latin letters, the stem of each Greek reading in the Latin spelling of the
+ * Greek text.
  */
-function needlesOf(word: string, lang: StoreLang): { column: StoreLang | 'latin'; text: string }[] {
-  const own = { column: lang, text: word };
-  if (lang !== 'el') return [own];
-  return [own, ...latinReadings(word).map((text) => ({ column: 'latin' as const, text }))];
+function needlesOf(word: string): Needle[] {
+  const stem = stemOf(word);
+  const readings = new Set(latinReadings(word).map(latinStem));
+  return [
+    { column: 'el', text: stem },
+    { column: 'en', text: stem },
+    ...[...readings].map((text) => ({ column: 'latin' as const, text })),
+  ];
 }
 
-/** The products whose text holds one word, through the index when the word is long enough. */
-function lookUpWord(s: SearchState, word: string, lang: StoreLang) {
-  const needles = needlesOf(word, lang);
-  if (needles.every((n) => termLength(n.text) >= TRIGRAM)) {
-    const byColumn = new Map<string, string[]>();
-    for (const n of needles) byColumn.set(n.column, [...(byColumn.get(n.column) ?? []), n.text]);
-    const match = [...byColumn]
-      .map(([column, texts]) => `${column} : (${texts.map(phrase).join(' OR ')})`)
-      .join(' OR ');
-    return s.matchWord.all(match) as number[];
-  }
-  // Too short for the index: every text is read, from a copy in memory (a scan through SQLite
-  // reads each row through the full-text table and takes ten times as long).
-  const texts = (s.texts ??= s.allTexts.all() as TextsRow[]);
-  const found: number[] = [];
-  for (const row of texts) {
-    if (needles.some((n) => row[COLUMN_INDEX[n.column]].includes(n.text))) found.push(row[0]);
-  }
-  return found;
+/** Whether the trigram index can look the word up: every spelling has three characters. */
+const indexable = (needles: readonly Needle[]): boolean =>
+  needles.every((n) => termLength(n.text) >= TRIGRAM);
+
+/** The products whose text holds a word long enough for the index. */
+function lookUpWord(s: SearchState, needles: readonly Needle[]): number[] {
+  const byColumn = new Map<string, string[]>();
+  for (const n of needles) byColumn.set(n.column, [...(byColumn.get(n.column) ?? []), n.text]);
+  const match = [...byColumn]
+    .map(([column, texts]) => `${column} : (${texts.map(phrase).join(' OR ')})`)
+    .join(' OR ');
+  return s.matchWord.all(match) as number[];
 }
 
-function productsWithWord(s: SearchState, word: string, lang: StoreLang): readonly number[] {
-  const key = `${lang} ${word}`;
+const gramKey = (text: string, at: number, length: number): number =>
+  length === 1
+    ? text.charCodeAt(at)
+    : (text.charCodeAt(at) + 1) * 0x10000 + text.charCodeAt(at + 1);
+
+/**
+ * The products of every piece of one or two characters of each column's texts, built in one
+ * pass over them the first time a short word is searched after a write. Without it a short word
+ * costs a pass over every text, and a stream of different short words keeps the server busy.
+ */
+function gramsOf(s: SearchState): Grams {
+  if (s.grams) return s.grams;
+  const rows = s.allTexts.all() as TextsRow[];
+  const columns = {} as Grams['columns'];
+  for (const column of ['el', 'en', 'latin'] as const) {
+    const lists = new Map<number, { last: number; ids: number[] }>();
+    const add = (key: number, id: number) => {
+      const list = lists.get(key);
+      if (!list) lists.set(key, { last: id, ids: [id] });
+      else if (list.last !== id) {
+        list.last = id;
+        list.ids.push(id);
+      }
+    };
+    for (const row of rows) {
+      const id = row[0];
+      const text = row[COLUMN_INDEX[column]];
+      for (let i = 0; i < text.length; i++) {
+        add(gramKey(text, i, 1), id);
+        if (i + 1 < text.length) add(gramKey(text, i, 2), id);
+      }
+    }
+    columns[column] = new Map([...lists].map(([key, list]) => [key, Int32Array.from(list.ids)]));
+  }
+  return (s.grams = { columns, rows, written: new Map() });
+}
+
+/** The products whose text holds a word too short for the index, in any of its spellings. */
+function lookUpShortWord(s: SearchState, needles: readonly Needle[]): number[] {
+  const grams = gramsOf(s);
+  const found = new Set<number>();
+  for (const n of needles) {
+    const column = COLUMN_INDEX[n.column];
+    if (termLength(n.text) >= TRIGRAM) {
+      for (const id of lookUpWord(s, [n])) found.add(id);
+      continue;
+    }
+    if (n.text.length <= 2) {
+      const ids = grams.columns[n.column].get(gramKey(n.text, 0, n.text.length)) ?? [];
+      for (let i = 0; i < ids.length; i++) if (!grams.written.has(ids[i])) found.add(ids[i]);
+    } else {
+      // Characters outside the basic plane: too few for the index, too long for the pieces.
+      for (const row of grams.rows) {
+        if (!grams.written.has(row[0]) && row[column].includes(n.text)) found.add(row[0]);
+      }
+    }
+    for (const [id, row] of grams.written) if (row?.[column].includes(n.text)) found.add(id);
+  }
+  return [...found];
+}
+
+/** The kept matches of `key`, or `look` worked out and kept, the oldest kept one making room. */
+function kept(s: SearchState, key: string, look: () => readonly number[]): readonly number[] {
   let ids = s.words.get(key);
   if (ids) {
     s.words.delete(key);
   } else {
-    ids = lookUpWord(s, word, lang);
+    ids = look();
     if (s.words.size >= MAX_KEPT_WORDS) s.words.delete(s.words.keys().next().value!);
   }
   s.words.set(key, ids);
   return ids;
 }
 
-/** Ids of the products whose text holds every word, in no particular order. */
-export function matchingProducts(
-  db: Database.Database,
-  words: readonly string[],
-  lang: StoreLang,
-): readonly number[] {
+function matching(s: SearchState, words: readonly string[]): readonly number[] {
   if (words.length === 0) return [];
-  const s = stateOf(db);
-  bringUpToDate(db, s);
-  const lists = words.map((word) => productsWithWord(s, word, lang));
+  const lists = words.map((word) =>
+    kept(s, word, () => {
+      const needles = needlesOf(word);
+      return indexable(needles) ? lookUpWord(s, needles) : lookUpShortWord(s, needles);
+    }),
+  );
   lists.sort((a, b) => a.length - b.length);
   let found = lists[0];
   for (const other of lists.slice(1)) {
@@ -359,53 +400,37 @@ export function matchingProducts(
   return found;
 }
 
-type CategoryNames = Record<StoreLang | 'latin', string[]>;
-const foldedNames = new WeakMap<Dictionary, CategoryNames>();
+/**
+ * Terms whose whole-name products and offered categories are kept: working either out costs a
+ * pass over every product or every category name.
+ */
+const MAX_KEPT_TERMS = 200;
 
-function foldedCategoryNames(dict: Dictionary): CategoryNames {
-  let names = foldedNames.get(dict);
-  if (!names) {
-    const el = dict.categories.map((c) => foldText(c.el));
-    names = { el, en: dict.categories.map((c) => foldText(c.en)), latin: el.map(greekAsLatin) };
-    foldedNames.set(dict, names);
+/** What `work` gives for `key`, kept in `kept`, the oldest kept one making room. */
+function keptTerm<T>(kept: Map<string, T>, key: string, work: () => T): T {
+  let value = kept.get(key);
+  if (value !== undefined) {
+    kept.delete(key);
+  } else {
+    value = work();
+    if (kept.size >= MAX_KEPT_TERMS) kept.delete(kept.keys().next().value!);
   }
-  return names;
+  kept.set(key, value);
+  return value;
 }
 
-/**
- * Categories whose own name holds one of the words and that list at least one found product,
- * with the number they list, most first. Several categories share a name (the Sneakers of
- * women, men and kids), so a sub-category is named after its parent as well.
- */
-function categoryHits(
-  db: Database.Database,
-  words: readonly string[],
-  found: Uint8Array,
-  lang: StoreLang,
-): CategoryHit[] {
-  const dict = dictionaryOf(db);
-  const names = foldedCategoryNames(dict);
-  const folded = names[lang];
-  const readings = lang === 'el' ? words.flatMap(latinReadings) : [];
-  const hits: (CategoryHit & { order: number })[] = [];
-  dict.categories.forEach((category, order) => {
-    const name = folded[order];
-    if (category.id === ROOT_CATEGORY_ID || name === '') return;
-    const latin = names.latin[order];
-    if (!words.some((w) => name.includes(w)) && !readings.some((r) => latin.includes(r))) return;
-    const members = scopeRows(db, category.id).id;
-    let count = 0;
-    for (let i = 0; i < members.length; i++) count += found[members[i]] ?? 0;
-    if (count === 0) return;
-    const parent = dict.categoryIndex.get(category.parent);
-    const label =
-      category.parent === ROOT_CATEGORY_ID || parent === undefined
-        ? category[lang]
-        : `${dict.categories[parent][lang]} / ${category[lang]}`;
-    hits.push({ id: category.id, name: label, count, order });
-  });
-  hits.sort((a, b) => b.count - a.count || a.order - b.order);
-  return hits.map(({ id, name, count }) => ({ id, name, count }));
+const wholeOf = (s: SearchState, catalogue: SearchCatalogue, words: readonly string[]) =>
+  keptTerm(s.wholeNames, words.join(' '), () => wholeMatches(catalogue, words));
+
+function current(db: Database.Database): SearchState {
+  const s = stateOf(db);
+  bringUpToDate(db, s);
+  return s;
+}
+
+/** Ids of the products whose text holds every word, in no particular order. */
+export function matchingProducts(db: Database.Database, words: readonly string[]) {
+  return matching(current(db), words);
 }
 
 /** 1 at each found product's id. */
@@ -417,10 +442,18 @@ function membership(ids: readonly number[]): Uint8Array {
   return found;
 }
 
+const NO_HITS: QuickSearchResult = {
+  category_results: [],
+  product_results: [],
+  total_products: 0,
+  category_suggestions: [],
+};
+
 /**
  * What the search field shows while the shopper types: the first page and the total of the
- * full results without their filter groups, which the field does not show. The listing's rows
- * and order are the same ones the full results page through.
+ * full results without their filter groups, which the field does not show, in the same order.
+ * It reads none of the listing's rows, which every write to the store makes stale: the
+ * catalogue copy it orders by goes stale only with a product write.
  */
 export function quickSearch(
   db: Database.Database,
@@ -428,20 +461,41 @@ export function quickSearch(
   lang: StoreLang,
 ): QuickSearchResult {
   const words = searchWords(term);
-  const matched = matchingProducts(db, words, lang);
-  if (matched.length === 0) return { category_results: [], product_results: [], total_products: 0 };
-  const found = membership(matched);
-  const rows = scopeRows(db, ROOT_CATEGORY_ID);
-  let total = 0;
-  for (let i = 0; i < rows.count; i++) total += found[rows.id[i]] ?? 0;
-  const first: number[] = [];
-  for (const i of orderOf(rows, 'position desc')) {
-    if (first.length === QUICK_PRODUCT_HITS) break;
-    if (found[rows.id[i]] === 1) first.push(rows.id[i]);
+  if (words.length === 0) return NO_HITS;
+  const s = current(db);
+  const catalogue = (s.catalogue ??= catalogueOf(db));
+  const matched = matching(s, words);
+  if (matched.length === 0) {
+    const key = `${lang} ${words.join(' ')}`;
+    return {
+      ...NO_HITS,
+      category_suggestions: keptTerm(s.suggestions, key, () =>
+        closestCategories(catalogue, words, lang),
+      ),
+    };
   }
+  const found = new Uint8Array(catalogue.idLimit);
+  let total = 0;
+  for (const id of matched) {
+    if (catalogue.listed[id] === 1) {
+      found[id] = 1;
+      total++;
+    }
+  }
+  const whole = wholeOf(s, catalogue, words);
+  const first: number[] = [];
+  const later: number[] = [];
+  const order = catalogue.order;
+  for (let i = 0; i < order.length && first.length < QUICK_PRODUCT_HITS; i++) {
+    const id = order[i];
+    if (found[id] !== 1) continue;
+    if (whole[id] === 1) first.push(id);
+    else if (later.length < QUICK_PRODUCT_HITS) later.push(id);
+  }
+  const shown = [...first, ...later].slice(0, QUICK_PRODUCT_HITS);
   return {
-    category_results: categoryHits(db, words, found, lang),
-    product_results: summariesByIds(db, first, lang).map(
+    category_results: categoryHits(catalogue, words, found, lang),
+    product_results: summariesByIds(db, shown, lang).map(
       ({ id, image, brand, name, price, sale_price }) => ({
         id,
         image,
@@ -452,16 +506,25 @@ export function quickSearch(
       }),
     ),
     total_products: total,
+    category_suggestions: [],
   };
 }
 
-/** One page of the products matching `query`, with the filters of a category listing. */
+/**
+ * One page of the products matching `query`, with the filters of a category listing. In the
+ * merchandising order, the products whose name holds the term whole come first.
+ */
 export function searchListing(
   db: Database.Database,
   query: string,
   data: ListingData,
   lang: StoreLang,
 ): ListingResult {
-  const found = matchingProducts(db, searchWords(query), lang);
-  return runListing(db, { productIds: found }, data, lang);
+  const words = searchWords(query);
+  const s = current(db);
+  const found = matching(s, words);
+  const catalogue = (s.catalogue ??= catalogueOf(db));
+  const whole = wholeOf(s, catalogue, words);
+  const ahead = new Set(found.filter((id) => whole[id] === 1));
+  return runListing(db, { productIds: found, ahead }, data, lang);
 }

@@ -9,6 +9,12 @@ import type { Migration } from './migrate.ts';
  * the products whose texts a write has made stale, and the next search writes those before it
  * looks anything up. A deleted product leaves the index at once, and is listed as well so that
  * searches know their kept matches are stale.
+ *
+ * The texts hold each product's colour and the word forms searches look for, and searches keep
+ * the merchandising order and the category lists; writes to any of those list their products
+ * too. A change to the category tree lists the product id 0, which stands for none: searches
+ * only need to know that their copy of the names is stale. A store whose texts were written in
+ * an older form has every product listed, so its first search writes them all again.
  */
 export const SEARCH_MIGRATIONS: readonly Migration[] = [
   {
@@ -79,5 +85,48 @@ export const SEARCH_MIGRATIONS: readonly Migration[] = [
         INSERT OR IGNORE INTO product_search_pending (product_id)
           SELECT id FROM products WHERE category_id = new.id OR top_category_id = new.id;
       END;`,
+  },
+  {
+    name: 'search-003-colours-word-forms-and-order',
+    sql: `
+      DROP TRIGGER product_search_product_update;
+      CREATE TRIGGER product_search_product_update
+      AFTER UPDATE OF id, name_el, name_en, brand_id, color_id, category_id, top_category_id,
+        position ON products
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (new.id);
+        DELETE FROM product_search WHERE rowid = old.id AND old.id <> new.id;
+      END;
+      CREATE TRIGGER product_search_color_update AFTER UPDATE OF name_el, name_en ON colors
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id)
+          SELECT id FROM products WHERE color_id = new.id;
+      END;
+      CREATE TRIGGER product_search_listed_insert AFTER INSERT ON product_categories
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (new.product_id);
+      END;
+      CREATE TRIGGER product_search_listed_delete AFTER DELETE ON product_categories
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (old.product_id);
+      END;
+      CREATE TRIGGER product_search_category_insert AFTER INSERT ON categories
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (0);
+      END;
+      CREATE TRIGGER product_search_category_change AFTER UPDATE ON categories
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (0);
+      END;
+      CREATE TRIGGER product_search_category_delete AFTER DELETE ON categories
+      BEGIN
+        INSERT OR IGNORE INTO product_search_pending (product_id) VALUES (0);
+      END;
+
+      -- A renamed product's categories are looked up to tell that it was only renamed.
+      CREATE INDEX IF NOT EXISTS product_categories_product
+        ON product_categories (product_id, category_id);
+
+      INSERT OR IGNORE INTO product_search_pending (product_id) SELECT id FROM products;`,
   },
 ];

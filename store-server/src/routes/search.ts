@@ -12,7 +12,12 @@ import {
 
 const PRODUCTS_RESOURCE = 'Magento_Catalog::products';
 
-const NO_HITS: QuickSearchResult = { category_results: [], product_results: [], total_products: 0 };
+const NO_HITS: QuickSearchResult = {
+  category_results: [],
+  product_results: [],
+  total_products: 0,
+  category_suggestions: [],
+};
 
 /**
  * The typed text, decoded from the one path segment after `vk-search/`. The route is a wildcard
