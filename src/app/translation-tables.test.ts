@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 182 entries making 193 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 183 entries making 199 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(182);
-    expect(flat.size).toBe(193);
+    expect(Object.keys(table)).toHaveLength(183);
+    expect(flat.size).toBe(199);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });
