@@ -39,7 +39,8 @@ test.describe('language from the account', () => {
       await expect(tab(page, name)).toBeVisible();
     }
 
-    const arrow = await screen(page).getByRole('button', { name: 'Back' }).boundingBox();
+    // The arrow's name follows the preview too.
+    const arrow = await screen(page).getByRole('button', { name: 'Πίσω' }).boundingBox();
     expect(arrow?.width).toBeGreaterThanOrEqual(44);
     expect(arrow?.height).toBeGreaterThanOrEqual(44);
     await expectAccessible(page);
@@ -69,7 +70,7 @@ test.describe('language from the account', () => {
       .getByRole('radio', { name: /ΕΛΛΗΝΙΚΑ/ })
       .click();
     await expect(tab(page, 'Μενού')).toBeVisible();
-    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await screen(page).getByRole('button', { name: 'Πίσω' }).click();
     await expect(page.getByRole('heading', { name: 'HELLO LENA' })).toBeVisible();
     await expect(tab(page, 'Menu')).toBeVisible();
     expect(await storedValue(page, 'lang')).toBe('en');

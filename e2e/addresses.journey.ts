@@ -147,7 +147,7 @@ test.describe('the address book', () => {
       .getByRole('button', { name: 'Delete Makariou 5, Nicosia' })
       .click();
     await alert.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect(page.getByText('Address was deleted succesfully')).toBeVisible();
+    await expect(page.getByText('Address was deleted successfully')).toBeVisible();
     await expect(row(page, 'Makariou 5, Nicosia')).toBeHidden();
     await expect(row(page, 'Ermou 1, Athens')).toBeVisible();
     const left = (await storedRecord(page))['addresses'] as Record<string, unknown>[];
@@ -224,10 +224,10 @@ test.describe('the address book', () => {
       editScreen(page).getByText('This is your preferred shipping address'),
     ).toBeVisible();
     await expect(
-      editScreen(page).getByRole('switch', { name: 'Make this my preffered shipping address' }),
+      editScreen(page).getByRole('switch', { name: 'Make this my preferred shipping address' }),
     ).toBeHidden();
     await expect(
-      editScreen(page).getByRole('switch', { name: 'Make this my preffered billing address' }),
+      editScreen(page).getByRole('switch', { name: 'Make this my preferred billing address' }),
     ).toBeVisible();
     await expectAccessible(page);
 
@@ -243,7 +243,7 @@ test.describe('the address book', () => {
       .getByRole('button', { name: 'Edit Tsimiski 2, Thessaloniki' })
       .click();
     await expect(
-      editScreen(page).getByRole('switch', { name: 'Make this my preffered shipping address' }),
+      editScreen(page).getByRole('switch', { name: 'Make this my preferred shipping address' }),
     ).toBeVisible();
     await expect(
       editScreen(page).getByText('This is your preferred shipping address'),
@@ -251,10 +251,10 @@ test.describe('the address book', () => {
 
     // Made the default shipping address: the mark moves to it.
     await editScreen(page)
-      .getByRole('switch', { name: 'Make this my preffered shipping address' })
+      .getByRole('switch', { name: 'Make this my preferred shipping address' })
       .click();
     await editScreen(page).getByRole('button', { name: 'SAVE CHANGES' }).click();
-    await expect(page.getByText('Address was changed succesfully')).toBeVisible();
+    await expect(page.getByText('Address was changed successfully')).toBeVisible();
     await expect(editScreen(page)).toBeHidden();
     await expect(row(page, 'Tsimiski 2, Thessaloniki')).toContainText('Default Shipping');
     await expect(row(page, 'Ermou 1, Athens')).not.toContainText('Default Shipping');

@@ -115,7 +115,7 @@ test.describe('the checkout', () => {
     await openCheckout(page);
     await toStepTwo(page);
     const form = checkout(page);
-    await form.getByRole('switch', { name: 'Diffrent Billing Address' }).click();
+    await form.getByRole('switch', { name: 'Different Billing Address' }).click();
     // Started from the default billing address, then moved to Cyprus, which has no regions.
     await expect(form.getByLabel('City*')).toHaveValue('Athina');
     await chooseInList(page, choiceList(form, /^Country/), 'Cyprus');

@@ -53,7 +53,7 @@ export const TEXTS = {
     clearAll: 'ΑΠΑΛΟΙΦΗ ΟΛΩΝ',
     showProducts: 'ΕΜΦΑΝΙΣΗ ΠΡΟΪΟΝΤΩΝ',
     size: 'ΜΕΓΕΘΟΣ',
-    signInOrRegister: 'ΣΥΝΔΕΣΗ Η ΕΓΓΡΑΦΗ',
+    signInOrRegister: 'ΣΥΝΔΕΣΗ Ή ΕΓΓΡΑΦΗ',
     addToWishlist: 'ΠΡΟΣΘΗΚΗ ΣΤΑ ΑΓΑΠΗΜΕΝΑ',
     backTo: 'ΠΙΣΩ ΣΕ',
   },

@@ -478,7 +478,7 @@ test.describe('in Greek', () => {
     await expect(
       details.locator('.actions').getByRole('button', { name: t.addToWishlist }),
     ).toBeVisible();
-    await expect(details.getByText('ΧΡΕΙΑΖΕΣΤΕ ΒΟΗΘΕΙΑ?')).toBeVisible();
+    await expect(details.getByText('ΧΡΕΙΑΖΕΣΤΕ ΒΟΗΘΕΙΑ;')).toBeVisible();
     await expectAccessible(page);
   });
 });

@@ -21,14 +21,82 @@ export async function afterTwoFrames(page: Page): Promise<void> {
   );
 }
 
-/** Fails on any serious or critical accessibility violation of the screen as it stands. */
+/**
+ * Fails on any serious or critical accessibility violation of the screen as it stands, axe's
+ * target-size rule included (off by default), and on any control a thumb meets that is smaller
+ * than 44 by 44 px.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
   await settle(page);
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const bad = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(bad).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+}
+
+/** The smallest hit area a thumb is given. */
+export const THUMB_PX = 44;
+
+/**
+ * The shown controls of the page (shadow roots included) smaller than a thumb, each as its tag,
+ * name and size. A control that is hidden, inert or scrolled out of sight is not counted, nor a
+ * native radio or checkbox drawn inside the label that is its larger target.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const selector = [
+      'button',
+      'a[href]',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      'input[type="radio"]',
+      'input[type="checkbox"]',
+      'ion-button',
+      'ion-back-button',
+      'ion-tab-button',
+      'ion-toggle',
+      'ion-radio',
+      'ion-checkbox',
+      'ion-select',
+    ].join(',');
+    const found = new Set<Element>();
+    const collect = (root: Document | ShadowRoot): void => {
+      root.querySelectorAll(selector).forEach((el) => found.add(el));
+      root.querySelectorAll('*').forEach((el) => el.shadowRoot && collect(el.shadowRoot));
+    };
+    collect(document);
+    const small: string[] = [];
+    for (const el of found) {
+      // A control inside another one (Ionic's inner native button) is measured by its host.
+      const host = (el.getRootNode() as ShadowRoot).host;
+      if (host && host.matches(selector)) continue;
+      if (el.closest('[inert], [aria-hidden="true"], .ion-page-hidden')) continue;
+      const labelled = el.closest('label');
+      if (el.matches('input') && labelled) {
+        const box = labelled.getBoundingClientRect();
+        if (box.width >= least && box.height >= least) continue;
+      }
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+        continue;
+      }
+      if (box.width >= least && box.height >= least) continue;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      small.push(
+        `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+      );
+    }
+    return small;
+  }, THUMB_PX);
 }
 
 /** What the app keeps in the device storage (the browser build keeps it in local storage). */

@@ -5,7 +5,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
@@ -29,7 +34,12 @@ export function appConfig(launch: DeepLink | null): ApplicationConfig {
       provideIonic({ mode: 'md' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The start-up decision puts the first screen in place, whatever the address was.
-      provideRouter(buildRoutes(), withDisabledInitialNavigation()),
+      // A refused history step puts the browser back on the entry it left, not one further.
+      provideRouter(
+        buildRoutes(),
+        withDisabledInitialNavigation(),
+        withRouterConfig({ canceledNavigationResolution: 'computed' }),
+      ),
       provideHttpClient(withFetch()),
       provideTranslateService({
         fallbackLang: 'en',

@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+
+import { NoNetworkPage } from '../pages/no-network/no-network-page';
 
 import { AppControl } from '../platform/app-control';
 import { BACK_PRIORITY } from './navigation/back-handler';
@@ -12,8 +22,22 @@ import { StartupService } from './startup/startup-service';
 
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-router-outlet id="root-stack"></ion-router-outlet></ion-app>`,
-  imports: [IonApp, IonRouterOutlet],
+  template: `
+    <ion-app>
+      <ion-router-outlet id="root-stack" [inert]="offline()" />
+      @if (offline()) {
+        <app-no-network-page class="ion-page offline-cover" />
+      }
+    </ion-app>
+  `,
+  // Over every screen and overlay beneath, which wait unchanged for the connection.
+  styles: `
+    .offline-cover {
+      z-index: 100000;
+      background: var(--ion-background-color, #fff);
+    }
+  `,
+  imports: [IonApp, IonRouterOutlet, NoNetworkPage],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit {
@@ -24,6 +48,19 @@ export class MyApp implements OnInit {
   private readonly appControl = inject(AppControl);
   private readonly rootOutlet = viewChild.required(IonRouterOutlet);
   private lastBackPress: number | null = null;
+  protected readonly offline = this.startup.offlineCover;
+
+  constructor() {
+    let holdBack: Subscription | null = null;
+    effect(() => {
+      holdBack?.unsubscribe();
+      holdBack = this.offline()
+        ? this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.offlineCover, () => {
+            // The screens beneath wait for the connection as they are.
+          })
+        : null;
+    });
+  }
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.launch());

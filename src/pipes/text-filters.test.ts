@@ -14,6 +14,24 @@ describe('vkUppercase', () => {
     expect(vkUppercase(text)).toBe(expected);
   });
 
+  // Capitals drop every accent but that of "ή" (or) as a word of its own, which would otherwise
+  // read as the article "η".
+  it.each([
+    ['Σύνδεση ή Εγγραφή', 'ΣΥΝΔΕΣΗ Ή ΕΓΓΡΑΦΗ'],
+    ['ή', 'Ή'],
+    ['Ή αύριο', 'Ή ΑΥΡΙΟ'],
+    ['άσπρο ή μαύρο;', 'ΑΣΠΡΟ Ή ΜΑΥΡΟ;'],
+    ['(ή) ή, ή.', '(Ή) Ή, Ή.'],
+    ['Sign In ή\nRegister', 'SIGN IN Ή\nREGISTER'],
+    ['ήλιος και ήχος', 'ΗΛΙΟΣ ΚΑΙ ΗΧΟΣ'],
+    ['Εγγραφή', 'ΕΓΓΡΑΦΗ'],
+    ['η εγγραφή ήταν', 'Η ΕΓΓΡΑΦΗ ΗΤΑΝ'],
+    ['ήή', 'ΗΗ'],
+    ['aή', 'AΗ'],
+  ])('or: %s -> %s', (text, expected) => {
+    expect(vkUppercase(text)).toBe(expected);
+  });
+
   it('gives nothing for an absent text', () => {
     expect(vkUppercase(null)).toBe('');
     expect(vkUppercase(undefined)).toBe('');

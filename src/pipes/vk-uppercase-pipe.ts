@@ -15,11 +15,16 @@ const GREEK_FOLD: Record<string, string> = {
   'Ώ': 'ω', 'Ω': 'ω', 'ώ': 'ω',
   'Σ': 'σ', 'ς': 'σ',
 };
-const FOLDABLE = new RegExp(`[${Object.keys(GREEK_FOLD).join('')}]`, 'g');
+// The word "ή" (or) standing alone keeps its accent in capitals: without it, "Σύνδεση ή Εγγραφή"
+// would read "ΣΥΝΔΕΣΗ Η ΕΓΓΡΑΦΗ", the article "the" in place of "or".
+const LONE_OR = '(?<![\\p{L}\\p{M}])([ήΉ])(?![\\p{L}\\p{M}])';
+const FOLDABLE = new RegExp(`${LONE_OR}|[${Object.keys(GREEK_FOLD).join('')}]`, 'gu');
 
 export function vkUppercase(text: string | null | undefined): string {
   if (!text) return '';
-  return text.replace(FOLDABLE, (ch) => GREEK_FOLD[ch] ?? ch).toUpperCase();
+  return text
+    .replace(FOLDABLE, (ch: string, lone?: string) => (lone ? 'Ή' : (GREEK_FOLD[ch] ?? ch)))
+    .toUpperCase();
 }
 
 @Pipe({ name: 'vkUppercase' })

@@ -23,8 +23,13 @@ export class DeferredMapsService extends MapsService {
     return (await this.ready()).reverseGeocode(lat, lng);
   }
 
-  async renderMap(element: HTMLElement, center: LatLng, marker?: LatLng): Promise<void> {
-    return (await this.ready()).renderMap(element, center, marker);
+  async renderMap(
+    element: HTMLElement,
+    center: LatLng,
+    marker?: LatLng,
+    name?: string,
+  ): Promise<void> {
+    return (await this.ready()).renderMap(element, center, marker, name);
   }
 
   private ready(): Promise<MapsService> {

@@ -55,4 +55,12 @@ describe('LocalMapsService', () => {
     await maps.renderMap(element, center);
     expect(element.querySelectorAll('.local-map-marker')).toHaveLength(0);
   });
+
+  it("names the map with the app's own word when it is given one", async () => {
+    const element = document.createElement('div');
+    await maps.renderMap(element, { lat: 37.9838, lng: 23.7275 }, undefined, 'Χάρτης');
+    expect(element.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe(
+      'Χάρτης: Athens, Greece',
+    );
+  });
 });

@@ -39,14 +39,14 @@ export class LocalMapsService extends MapsService {
     return Promise.resolve(town ? townLabel(town, mapLanguage()) : null);
   }
 
-  renderMap(element: HTMLElement, center: LatLng, marker?: LatLng): Promise<void> {
+  renderMap(element: HTMLElement, center: LatLng, marker?: LatLng, name?: string): Promise<void> {
     const doc = element.ownerDocument;
     const town = nearestTown(center);
     const map = doc.createElement('div');
     map.className = 'local-map';
     map.setAttribute('role', 'img');
     const language = mapLanguage();
-    const word = language === 'el' ? 'Χάρτης' : 'Map';
+    const word = name ?? (language === 'el' ? 'Χάρτης' : 'Map');
     map.setAttribute('aria-label', town ? `${word}: ${townLabel(town, language)}` : word);
     Object.assign(map.style, {
       position: 'relative',

@@ -18,8 +18,17 @@ export abstract class MapsService {
   abstract geocodePlace(place: PlaceQuery): Promise<LatLng | null>;
   /** The address text of the place at a position, or null when there is none. */
   abstract reverseGeocode(lat: number, lng: number): Promise<string | null>;
-  /** Draws a map into the element, centred at zoom 12, with an optional marker. */
-  abstract renderMap(element: HTMLElement, center: LatLng, marker?: LatLng): Promise<void>;
+  /**
+   * Draws a map into the element, centred at zoom 12, with an optional marker. `name` is the
+   * word for a map in the app's language, for a map drawn as one picture; a map service that
+   * labels its own parts may leave it aside.
+   */
+  abstract renderMap(
+    element: HTMLElement,
+    center: LatLng,
+    marker?: LatLng,
+    name?: string,
+  ): Promise<void>;
 }
 
 /** Map texts follow the language the start-up copied to local storage; English otherwise. */

@@ -3,7 +3,14 @@ import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 /** Back handlers by priority: the highest registered one runs alone. */
-export const BACK_PRIORITY = { root: 0, tabRoot: 1, listing: 2, checkout: 2 } as const;
+export const BACK_PRIORITY = {
+  root: 0,
+  tabRoot: 1,
+  listing: 2,
+  checkout: 2,
+  // Above Ionic's overlays (100): nothing beneath the no-connection cover moves while it shows.
+  offlineCover: 1000,
+} as const;
 
 /** A screen's hardware back handler, live only while the screen is shown. */
 export interface BackHandler {

@@ -1,4 +1,5 @@
-import { Route, Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanActivateFn, Route, Router, Routes } from '@angular/router';
 
 import { SCREEN_LOADERS } from './registry';
 import { NAV_KEY, SCREEN_SEGMENTS, ScreenId, TAB_ROOTS } from './screens';
@@ -12,6 +13,27 @@ const ROOT_ONLY: readonly ScreenId[] = [
   'NoNetworkPage',
 ];
 
+// The way into the shop: once the tab bar stands, the browser's back does not lead there again.
+const WAY_IN: readonly ScreenId[] = [
+  'LanguagePage',
+  'WelcomePage',
+  'EnableNotificationsPage',
+  'SigninPage',
+  'RegisterPage',
+  'PasswordResetPage',
+];
+
+/**
+ * Refuses the browser's back (or forward) from the tab bar to a screen of the way in: those
+ * screens were passed, and the history entries they left behind stay where they are. Opening
+ * them from the app (sign-in from the bag) is a push, never a history step, and goes through.
+ */
+export const notBackOnTheWayIn: CanActivateFn = () => {
+  const router = inject(Router);
+  const stepping = router.currentNavigation()?.trigger === 'popstate';
+  return !(stepping && router.url.startsWith(`/${SCREEN_SEGMENTS.TabsPage}/`));
+};
+
 // Tab roots that may also be pushed on a tab's stack: a refused payment leads back to the bag
 // over the checkout, which must stay underneath.
 const ALSO_PUSHED: readonly ScreenId[] = ['CartPage'];
@@ -19,6 +41,11 @@ const ALSO_PUSHED: readonly ScreenId[] = ['CartPage'];
 function screenRoute(id: ScreenId, path: string = SCREEN_SEGMENTS[id]): Route | null {
   const load = SCREEN_LOADERS[id];
   return load ? { path, loadComponent: load } : null;
+}
+
+function rootRoute(id: ScreenId): Route | null {
+  const route = screenRoute(id);
+  return route && WAY_IN.includes(id) ? { ...route, canActivate: [notBackOnTheWayIn] } : route;
 }
 
 /**
@@ -29,7 +56,7 @@ export function buildRoutes(): Routes {
   const ids = Object.keys(SCREEN_SEGMENTS) as ScreenId[];
   const routes: Route[] = ids
     .filter((id) => id !== 'TabsPage')
-    .map((id) => screenRoute(id))
+    .map((id) => rootRoute(id))
     .filter((r): r is Route => r !== null);
 
   const tabs = SCREEN_LOADERS.TabsPage;

@@ -153,15 +153,38 @@ describe('StartupService', () => {
     expect(t.applied).toEqual(['el']);
   });
 
-  it('a drop mid-run shows the notice; the return shows the tab bar and keeps the start-up root', async () => {
-    const t = setup({ lang: 'el', user: { guest: true }, notifications: 0 });
+  it.each<[string, Stored, string]>([
+    ['the tab bar', { lang: 'el', user: { guest: true }, notifications: 0 }, 'TabsPage'],
+    ['the welcome screen', { lang: 'el' }, 'WelcomePage'],
+  ])(
+    'a drop mid-run on %s lays the notice over the screens, which stay as they were',
+    async (_name, stored, root) => {
+      const t = setup(stored);
+      await t.service.run();
+      await flush();
+      t.network(false);
+      await flush();
+      expect(t.service.offlineCover()).toBe(true);
+      // A second report of the same state changes nothing.
+      t.network(false);
+      await flush();
+      t.network(true);
+      await flush();
+      expect(t.service.offlineCover()).toBe(false);
+      expect(t.roots).toEqual([root]);
+      expect(t.service.startupRoot).toBe(root);
+    },
+  );
+
+  it('a launch that began offline shows the notice as its root; once started, a drop covers', async () => {
+    const t = setup({ lang: 'el', user: { guest: true }, notifications: 0 }, false);
     await t.service.run();
-    t.network(false);
-    await flush();
     t.network(true);
     await flush();
-    expect(t.roots).toEqual(['TabsPage', 'NoNetworkPage', 'TabsPage']);
-    expect(t.service.startupRoot).toBe('TabsPage');
+    t.network(false);
+    await flush();
+    expect(t.roots).toEqual(['NoNetworkPage', 'TabsPage']);
+    expect(t.service.offlineCover()).toBe(true);
   });
 
   it('a returning shopper: tab bar and landing fetched, landing content asked before the root is set', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 
 import { StoredUserRecord } from '../../models/customer';
 import { AppControl } from '../../platform/app-control';
@@ -38,6 +38,13 @@ export class StartupService {
 
   /** Chosen once per run; the back rule returns to it. */
   startupRoot: ScreenId | null = null;
+  /**
+   * The no-connection screen laid over the screens of a run that had started: they stay as
+   * they were beneath it (the product, the chosen size, a half-typed form), so the shopper is
+   * where they were once the connection returns. Only a launch that began offline shows it as
+   * the root.
+   */
+  readonly offlineCover = signal(false);
   private online = true;
   private decided = false;
   private markReady!: () => void;
@@ -117,7 +124,12 @@ export class StartupService {
     if (online === this.online) return;
     this.online = online;
     if (!online) {
-      await this.navigation.setRoot('NoNetworkPage');
+      if (this.decided) this.offlineCover.set(true);
+      else await this.navigation.setRoot('NoNetworkPage');
+      return;
+    }
+    if (this.offlineCover()) {
+      this.offlineCover.set(false);
       return;
     }
     // A launch that began offline never read the language or the session: decide now, so a

@@ -4,6 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 
@@ -17,7 +18,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="back" aria-label="Back" (click)="goBack()">
+          <ion-button class="back" [attr.aria-label]="'a11y.back' | translate" (click)="goBack()">
             <img src="assets/icons/arrow.svg" alt="" width="20" height="20" />
           </ion-button>
         </ion-buttons>
@@ -34,15 +35,21 @@ import { NavigationService } from '../../app/navigation/navigation-service';
       height: 44px;
       margin: 0;
     }
+    /* Centred on the whole bar, not on the room the back arrow leaves: laid over the bar, the
+       title lets taps through to the arrow beneath it. */
     ion-title {
+      position: absolute;
+      inset: 0;
+      padding: 0 56px;
       text-align: center;
+      pointer-events: none;
     }
     .logo {
       display: inline-block;
       vertical-align: middle;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Header1Component {

@@ -57,6 +57,31 @@ describe('ListingState', () => {
     expect(calls.map((c) => c.filters)).toEqual([{}, { brand: '5' }]);
   });
 
+  it('counts each first page shown, never a further page, an overtaken load or a failed one', async () => {
+    const { state, calls } = setup();
+    void state.loadFirstPage({ closeGoneList: false });
+    await calls[0].answer([1, 2]);
+    expect(state.firstPagesShown()).toBe(1);
+
+    const next = state.nextPage();
+    await calls[1].answer([3, 4]);
+    await next;
+    expect(state.firstPagesShown()).toBe(1);
+
+    const resorted = state.resort('price asc');
+    const filtered = state.loadFirstPage({ closeGoneList: true });
+    await calls[3].answer([9]);
+    await calls[2].answer([8]);
+    await resorted;
+    await filtered;
+    expect(state.firstPagesShown()).toBe(2);
+
+    const failing = state.resort('price desc');
+    await calls[4].fail(500);
+    await failing;
+    expect(state.firstPagesShown()).toBe(2);
+  });
+
   it('drops the failure of a load that was overtaken and reports a current one', async () => {
     const { state, calls } = setup();
     const first = state.loadFirstPage({ closeGoneList: false });

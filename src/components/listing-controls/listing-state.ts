@@ -55,6 +55,8 @@ export class ListingState {
   /** The filter whose value list is open. */
   readonly subviewName = signal<FilterCode | null>(null);
   readonly previousFilter = signal<FilterCode | null>(null);
+  /** Counts the first pages shown: each is a new order or selection, seen from its top. */
+  readonly firstPagesShown = signal(0);
   // Values tapped since the last reply: drawn ticked at once, before the server answers.
   private readonly tapped = signal<ReadonlySet<string>>(new Set());
 
@@ -88,6 +90,7 @@ export class ListingState {
     const listing = firstListing(reply);
     this.shownQuery = query;
     this.show(listing);
+    this.firstPagesShown.update((count) => count + 1);
     this.page.set(1);
     this.lastPage.set(listing.last_page === true);
     if (options.closeGoneList) this.closeListOfGoneGroup(listing);

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { PageHeaderComponent } from './page-header';
@@ -23,7 +24,11 @@ describe('PageHeaderComponent', () => {
   it('pops unless the screen takes the back tap, and shows its title or the given one', async () => {
     const navigation = { back: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), { provide: NavigationService, useValue: navigation }],
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        { provide: NavigationService, useValue: navigation },
+      ],
     });
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();

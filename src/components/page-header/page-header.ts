@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -20,7 +21,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="back" aria-label="Back" (click)="goBack()">
+          <ion-button class="back" [attr.aria-label]="'a11y.back' | translate" (click)="goBack()">
             <img src="assets/icons/arrow.svg" alt="" width="20" height="20" />
           </ion-button>
         </ion-buttons>
@@ -50,7 +51,7 @@ import { NavigationService } from '../../app/navigation/navigation-service';
       text-overflow: ellipsis;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageHeaderComponent {

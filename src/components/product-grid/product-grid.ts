@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
@@ -9,6 +18,8 @@ import { ProductViewComponent } from '../product-view/product-view';
 /**
  * A listing's products, in one or two columns as the shopper chose, with the next page loaded
  * as the end of the grid scrolls into view. Place it directly in the screen's `ion-content`.
+ * A new first page (another order, other filters, a reload) is shown from its top: left where
+ * the last list ended, the shopper would land amid the new list, or past its end.
  */
 @Component({
   selector: 'app-product-grid',
@@ -45,6 +56,13 @@ export class ProductGridComponent {
   readonly opened = output<ProductSummary>();
 
   protected readonly products = computed(() => this.state().listing()?.products ?? []);
+  private readonly content = inject(IonContent, { optional: true });
+
+  constructor() {
+    effect(() => {
+      if (this.state().firstPagesShown() > 1) void this.content?.scrollToTop(0);
+    });
+  }
 
   protected async doInfinite(event: Event): Promise<void> {
     await this.state().nextPage();

@@ -40,11 +40,28 @@ export class RecentlyViewedComponent {
   protected readonly entries = signal<ShownEntry[]>([]);
   // A build that started earlier must not overwrite a later one.
   private generation = 0;
+  /**
+   * The build made at creation, while it runs. The carousel can be made after the landing's
+   * first `landing:visible` (a new tab bar after signing in draws it once the landing's content
+   * is in), so it builds when made; a `landing:visible` meanwhile is the showing it serves.
+   */
+  private creationBuild: Promise<void> | null = null;
 
-  // The landing announces itself each time it is about to show, the first time included.
   constructor() {
-    const stop = inject(Events).subscribe('landing:visible', () => void this.build());
+    const stop = inject(Events).subscribe('landing:visible', () => this.onLandingVisible());
     inject(DestroyRef).onDestroy(stop);
+    const build = this.build().finally(() => {
+      if (this.creationBuild === build) this.creationBuild = null;
+    });
+    this.creationBuild = build;
+  }
+
+  private onLandingVisible(): void {
+    if (this.creationBuild) {
+      this.creationBuild = null;
+      return;
+    }
+    void this.build();
   }
 
   protected open(entry: RecentlyViewedEntry): void {
@@ -56,6 +73,7 @@ export class RecentlyViewedComponent {
 
   protected async clear(): Promise<void> {
     this.generation++;
+    this.creationBuild = null;
     this.entries.set([]);
     await this.store.clear().catch(() => undefined);
   }

@@ -126,7 +126,7 @@ describe('CartPage', () => {
     cart.removing.set([8]);
     await fixture.whenStable();
     expect(marks()).toEqual([
-      ['DELETE Loafer', false, null],
+      ['DELETE Loafer, SIZE 39', false, null],
       ['DELETE Boot', true, 'true'],
     ]);
     cart.removing.set([]);

@@ -15,6 +15,7 @@ import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { SearchService } from '../../providers/search-service/search-service';
 import { TabHistory } from '../../app/navigation/tab-history';
+import { SearchbarNamesDirective } from './searchbar-names';
 import { SearchPause } from './search-trigger';
 
 const OWN_TAB = SCREEN_SEGMENTS.SearchPage;
@@ -33,6 +34,7 @@ const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) 
     IonHeader,
     IonToolbar,
     IonSearchbar,
+    SearchbarNamesDirective,
     IonContent,
     TranslatePipe,
     MatchCharactersPipe,

@@ -295,6 +295,7 @@ describe('StoreLocatorPage', () => {
       el.querySelector('app-store-map'),
       { lat: 40.6329, lng: 22.9421 },
       { lat: 40.6329, lng: 22.9421 },
+      'Map',
     );
     await tap('.expand', 1);
     expect(el.querySelectorAll('app-store-map')).toHaveLength(0);

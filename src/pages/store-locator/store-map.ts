@@ -7,6 +7,8 @@ import {
   input,
 } from '@angular/core';
 
+import { TranslateService } from '@ngx-translate/core';
+
 import { type LatLng, MapsService } from '../../platform/maps-service';
 
 /** A shop's map: centred on the shop, with its marker. Drawn once, when it first shows. */
@@ -25,6 +27,7 @@ import { type LatLng, MapsService } from '../../platform/maps-service';
 export class StoreMapComponent {
   private readonly maps = inject(MapsService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly translate = inject(TranslateService);
 
   readonly position = input.required<LatLng>();
 
@@ -35,7 +38,8 @@ export class StoreMapComponent {
   private async draw(): Promise<void> {
     const position = this.position();
     try {
-      await this.maps.renderMap(this.host.nativeElement, position, position);
+      const name = this.translate.instant('storelocator_map') as string;
+      await this.maps.renderMap(this.host.nativeElement, position, position, name);
     } catch {
       // Without the maps service (no network) the row keeps its address and dial link.
       console.error('Could not draw the map');

@@ -57,7 +57,7 @@ describe('SuccessPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(text(el, 'h1, p')).toEqual([
       'THANK YOU!!',
-      'YOUR ORDER IS SUCCEFULLY COMPLETED! YOU WILL SOON RECEIVE A CONFIRMATION EMAIL',
+      'YOUR ORDER IS SUCCESSFULLY COMPLETED! YOU WILL SOON RECEIVE A CONFIRMATION EMAIL',
     ]);
     expect(loader.hide).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(SUCCESS_RETURN_MS - 1);
