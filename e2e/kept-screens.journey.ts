@@ -1,6 +1,18 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { greeting, hub, input, openHub } from './address-steps';
+import {
+  STEP_1,
+  STEP_2,
+  checkout,
+  chooseInList,
+  choiceList,
+  customerToken,
+  nextStep,
+  openCheckout,
+  putLoaferInBag,
+  stepHeading,
+} from './checkout-steps';
 import { OWN_PASSWORD, registerCustomer, signInAsOwnCustomer } from './own-customer';
 import {
   BRAND,
@@ -15,10 +27,12 @@ import {
   tab,
 } from './shop-helpers';
 import {
+  enterAsCustomer,
   expectAccessible,
   fillSignIn,
   launchWith,
   openSignIn,
+  registerCustomer as registerWithToken,
   settle,
   signInButton,
 } from './support';
@@ -142,5 +156,42 @@ test.describe('a short loss of connection', () => {
     await expect(input(add, 'First Name*')).toHaveValue('Eirini');
     await expect(input(add, 'City*')).toHaveValue('Patras');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+});
+
+test.describe('a short loss of connection in the checkout', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('leaves step 1 as it was, with what was typed, and the checkout goes on', async ({
+    page,
+    context,
+  }) => {
+    const customer = await registerWithToken(page.request, 'Spell');
+    await putLoaferInBag(page.request, await customerToken(page.request, customer));
+    await enterAsCustomer(page, customer.email, customer.password);
+    await openCheckout(page);
+    const form = checkout(page);
+    await expect(stepHeading(page, STEP_1)).toBeVisible();
+    await chooseInList(page, choiceList(form, /^Country/), 'Cyprus');
+    await form.getByLabel('City*').fill('Limassol');
+    await form.getByLabel('Address*').fill('Anexartisias 12');
+    await form.getByLabel('Post Code*').fill('3036');
+
+    await context.setOffline(true);
+    const notice = page.locator('app-no-network-page');
+    await expect(notice.getByRole('heading', { name: NOTICE })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await context.setOffline(false);
+    await expect(notice).toHaveCount(0);
+
+    await expect(stepHeading(page, STEP_1)).toBeVisible();
+    await expect(form.getByLabel('City*')).toHaveValue('Limassol');
+    await expect(form.getByLabel('Address*')).toHaveValue('Anexartisias 12');
+    await expect(form.getByLabel('Post Code*')).toHaveValue('3036');
+    await expect(form.getByLabel('First Name*')).toHaveValue('Spell');
+    // What was typed still places the order.
+    await form.getByLabel('Telephone*').fill('25123456');
+    await nextStep(page).click();
+    await expect(stepHeading(page, STEP_2)).toBeVisible();
   });
 });
