@@ -166,7 +166,7 @@ test.describe('the checkout', () => {
     await openCheckout(page);
     await toStepTwo(page);
     const form = checkout(page);
-    const toggle = form.getByRole('switch', { name: 'Diffrent Billing Address' });
+    const toggle = form.getByRole('switch', { name: 'Different Billing Address' });
     await toggle.click();
     await expect(form.getByLabel('City*')).toHaveValue('Athina');
     await form.getByLabel('First Name*').fill('Andreas');
