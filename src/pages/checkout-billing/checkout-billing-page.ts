@@ -50,7 +50,7 @@ import {
   paymentChoice,
   paymentEntries,
 } from './payment-entries';
-import { addressRows, amountText, shippingCost, summaryTotal } from './order-summary';
+import { addressRows, amountText, doubtNotice, shippingCost, summaryTotal } from './order-summary';
 
 const LOGO = 'assets/images/logo-red.svg';
 const MIGRATION_DIALOG = 'AddressMigrationPage';
@@ -128,7 +128,8 @@ export class CheckoutBillingPage {
 
   protected readonly lines = this.cart.cart_items;
   protected readonly ordering = computed(() => this.cart.disabled());
-  protected readonly doubt = computed(() => this.cart.orderInDoubt()?.stage ?? null);
+  /** What the summary says of an order the store holds but the app could not see to its end. */
+  protected readonly doubt = computed(() => doubtNotice(this.cart.orderInDoubt()));
   protected readonly entries = computed(() => paymentEntries(this.paymentMethods(), this.cards()));
   protected readonly savedCardChosen = computed(() =>
     offersInstallments(this.payment(), this.prefix),
