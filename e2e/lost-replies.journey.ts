@@ -201,3 +201,59 @@ test.describe('an order whose reply is lost', () => {
     expect(order.status_histories?.[0]?.comment).toBe(PLACED);
   });
 });
+
+test.describe('an order whose "processing" comment reply is lost', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  const isComment = (url: URL) => /\/rest\/V1\/orders\/\d+\/comments$/.test(url.pathname);
+
+  for (const pay of ['cash', 'card'] as const) {
+    test(`placed (${pay}): the comment asked once more, one order, processing, thanked`, async ({
+      page,
+    }) => {
+      await toSummary(page, pay);
+      let puts = 0;
+      page.on('request', (r) => void (isCall(r, 'PUT', 'carts/mine/order') && puts++));
+      // What the store answered each comment request; the app never gets the first answer.
+      const answered: number[] = [];
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(isComment, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        const first = answered.length === 0;
+        if (first) await held;
+        const response = await route.fetch();
+        answered.push(response.status());
+        if (first) await route.abort('connectionreset');
+        else await route.fulfill({ response });
+      });
+      const commented = page.waitForRequest(
+        (r) => r.method() === 'POST' && isComment(new URL(r.url())),
+      );
+
+      const tapAgain = await tapSpot(page);
+      await complete(page).click();
+      await commented;
+      // The shopper taps on while the first comment is on its way.
+      await tapAgain(3);
+      release();
+
+      await expect(page.getByRole('heading', { name: THANKS })).toBeVisible();
+      await tapAgain(2);
+      expect(answered).toEqual([200, 200]);
+      expect(puts).toBe(1);
+      const orders = (await ordersAtStore(page)) as unknown as StoreOrder[];
+      expect(orders.map((o) => o.status)).toEqual(['processing']);
+      const history = orders[0].status_histories ?? [];
+      expect(history).toHaveLength(1);
+      if (pay === 'card') {
+        expect(history[0].comment).toMatch(/Payment Token: <b>pmt_[a-z0-9]+<\/b>$/);
+      } else {
+        expect(history[0].comment).toBe(PLACED);
+      }
+      expect(await bagAtStore(page)).toEqual([]);
+      // Never the store's own words about a cart that has already become the order.
+      await expect(page.getByText(/cartId|No such entity/)).toHaveCount(0);
+    });
+  }
+});
