@@ -21,6 +21,9 @@ const PLACED = '<b>Order Placed through the Mobile App</b>';
 const NO_CONNECTION = 'No connection to the shop. Check your internet connection and try again.';
 const NOT_KNOWN =
   'We could not find out whether your order went through. Please check My orders before ordering again.';
+const REFUSED =
+  'Your card payment was refused and you were not charged. Your order is kept: you can try again, with this card or another one. Please try with a new card or re-submit your card.';
+const FAILED = 'PAYMENT FAILED';
 const complete = (page: Page) => page.getByRole('button', { name: 'COMPLETE ORDER' });
 
 const isCall = (request: Request, method: string, path: string): boolean =>
@@ -57,7 +60,11 @@ async function onFirst(
 }
 
 /** A summary reached with cash on delivery or with a new card the store accepted. */
-async function toSummary(page: Page, pay: 'cash' | 'card'): Promise<void> {
+async function toSummary(
+  page: Page,
+  pay: 'cash' | 'card',
+  cardNumber = '4242 4242 4242 4242',
+): Promise<void> {
   await enterWithLoafer(page);
   await openCheckout(page);
   await toStepTwo(page);
@@ -66,7 +73,7 @@ async function toSummary(page: Page, pay: 'cash' | 'card'): Promise<void> {
   } else {
     await choosePayment(page, 'Credit Card');
     await nextStep(page).click();
-    await fillCard(page, '4242 4242 4242 4242');
+    await fillCard(page, cardNumber);
   }
   await nextStep(page).click();
   await expect(stepHeading(page, SUMMARY)).toBeVisible();
@@ -202,13 +209,13 @@ test.describe('an order whose reply is lost', () => {
   });
 });
 
-test.describe('an order whose "processing" comment reply is lost', () => {
+test.describe('an order whose status comment does not land', () => {
   test.describe.configure({ timeout: 90_000 });
 
   const isComment = (url: URL) => /\/rest\/V1\/orders\/\d+\/comments$/.test(url.pathname);
 
   for (const pay of ['cash', 'card'] as const) {
-    test(`placed (${pay}): the comment asked once more, one order, processing, thanked`, async ({
+    test(`placed (${pay}), the comment reply lost: asked once more, one order, processing, thanked`, async ({
       page,
     }) => {
       await toSummary(page, pay);
@@ -256,4 +263,33 @@ test.describe('an order whose "processing" comment reply is lost', () => {
       await expect(page.getByText(/cartId|No such entity/)).toHaveCount(0);
     });
   }
+
+  test('a refused charge whose cancellation cannot be written: said so, and the next tap finishes that order', async ({
+    page,
+  }) => {
+    await toSummary(page, 'card', '4000 0000 0000 0002');
+    let puts = 0;
+    page.on('request', (r) => void (isCall(r, 'PUT', 'carts/mine/order') && puts++));
+    let storeDown = true;
+    await page.route(isComment, (route) =>
+      storeDown ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await complete(page).click();
+
+    await expect(checkout(page).getByText(REFUSED)).toBeVisible();
+    await expect(complete(page)).toBeEnabled();
+    await expect(page.getByRole('heading', { name: FAILED })).toHaveCount(0);
+    await expectAccessible(page);
+    // The order still awaits payment, so the bag is not rebuilt beside it.
+    expect((await ordersAtStore(page)).map((o) => o.status)).toEqual(['pending']);
+    expect(await bagAtStore(page)).toEqual([]);
+
+    storeDown = false;
+    await complete(page).click();
+    await expect(page.getByRole('heading', { name: FAILED })).toBeVisible();
+    expect(puts).toBe(1);
+    expect((await ordersAtStore(page)).map((o) => o.status)).toEqual(['canceled']);
+    await expect.poll(async () => (await bagAtStore(page)).length).toBe(1);
+    await expect(page.getByText(/cartId|No such entity/)).toHaveCount(0);
+  });
 });
