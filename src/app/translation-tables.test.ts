@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 184 entries making 195 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 185 entries making 196 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(184);
-    expect(flat.size).toBe(195);
+    expect(Object.keys(table)).toHaveLength(185);
+    expect(flat.size).toBe(196);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });
