@@ -21,6 +21,9 @@ const PLACED = '<b>Order Placed through the Mobile App</b>';
 const NO_CONNECTION = 'No connection to the shop. Check your internet connection and try again.';
 const NOT_KNOWN =
   'We could not find out whether your order went through. Please check My orders before ordering again.';
+const REFUSED =
+  'Your card payment was refused and you were not charged. Your order is kept: you can try again, with this card or another one. Please try with a new card or re-submit your card.';
+const FAILED = 'PAYMENT FAILED';
 const complete = (page: Page) => page.getByRole('button', { name: 'COMPLETE ORDER' });
 
 const isCall = (request: Request, method: string, path: string): boolean =>
@@ -57,7 +60,11 @@ async function onFirst(
 }
 
 /** A summary reached with cash on delivery or with a new card the store accepted. */
-async function toSummary(page: Page, pay: 'cash' | 'card'): Promise<void> {
+async function toSummary(
+  page: Page,
+  pay: 'cash' | 'card',
+  cardNumber = '4242 4242 4242 4242',
+): Promise<void> {
   await enterWithLoafer(page);
   await openCheckout(page);
   await toStepTwo(page);
@@ -66,7 +73,7 @@ async function toSummary(page: Page, pay: 'cash' | 'card'): Promise<void> {
   } else {
     await choosePayment(page, 'Credit Card');
     await nextStep(page).click();
-    await fillCard(page, '4242 4242 4242 4242');
+    await fillCard(page, cardNumber);
   }
   await nextStep(page).click();
   await expect(stepHeading(page, SUMMARY)).toBeVisible();
@@ -199,5 +206,90 @@ test.describe('an order whose reply is lost', () => {
     const [order] = (await ordersAtStore(page)) as unknown as StoreOrder[];
     expect(order.status).toBe('processing');
     expect(order.status_histories?.[0]?.comment).toBe(PLACED);
+  });
+});
+
+test.describe('an order whose status comment does not land', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  const isComment = (url: URL) => /\/rest\/V1\/orders\/\d+\/comments$/.test(url.pathname);
+
+  for (const pay of ['cash', 'card'] as const) {
+    test(`placed (${pay}), the comment reply lost: asked once more, one order, processing, thanked`, async ({
+      page,
+    }) => {
+      await toSummary(page, pay);
+      let puts = 0;
+      page.on('request', (r) => void (isCall(r, 'PUT', 'carts/mine/order') && puts++));
+      // What the store answered each comment request; the app never gets the first answer.
+      const answered: number[] = [];
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(isComment, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        const first = answered.length === 0;
+        if (first) await held;
+        const response = await route.fetch();
+        answered.push(response.status());
+        if (first) await route.abort('connectionreset');
+        else await route.fulfill({ response });
+      });
+      const commented = page.waitForRequest(
+        (r) => r.method() === 'POST' && isComment(new URL(r.url())),
+      );
+
+      const tapAgain = await tapSpot(page);
+      await complete(page).click();
+      await commented;
+      // The shopper taps on while the first comment is on its way.
+      await tapAgain(3);
+      release();
+
+      await expect(page.getByRole('heading', { name: THANKS })).toBeVisible();
+      await tapAgain(2);
+      expect(answered).toEqual([200, 200]);
+      expect(puts).toBe(1);
+      const orders = (await ordersAtStore(page)) as unknown as StoreOrder[];
+      expect(orders.map((o) => o.status)).toEqual(['processing']);
+      const history = orders[0].status_histories ?? [];
+      expect(history).toHaveLength(1);
+      if (pay === 'card') {
+        expect(history[0].comment).toMatch(/Payment Token: <b>pmt_[a-z0-9]+<\/b>$/);
+      } else {
+        expect(history[0].comment).toBe(PLACED);
+      }
+      expect(await bagAtStore(page)).toEqual([]);
+      // Never the store's own words about a cart that has already become the order.
+      await expect(page.getByText(/cartId|No such entity/)).toHaveCount(0);
+    });
+  }
+
+  test('a refused charge whose cancellation cannot be written: said so, and the next tap finishes that order', async ({
+    page,
+  }) => {
+    await toSummary(page, 'card', '4000 0000 0000 0002');
+    let puts = 0;
+    page.on('request', (r) => void (isCall(r, 'PUT', 'carts/mine/order') && puts++));
+    let storeDown = true;
+    await page.route(isComment, (route) =>
+      storeDown ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await complete(page).click();
+
+    await expect(checkout(page).getByText(REFUSED)).toBeVisible();
+    await expect(complete(page)).toBeEnabled();
+    await expect(page.getByRole('heading', { name: FAILED })).toHaveCount(0);
+    await expectAccessible(page);
+    // The order still awaits payment, so the bag is not rebuilt beside it.
+    expect((await ordersAtStore(page)).map((o) => o.status)).toEqual(['pending']);
+    expect(await bagAtStore(page)).toEqual([]);
+
+    storeDown = false;
+    await complete(page).click();
+    await expect(page.getByRole('heading', { name: FAILED })).toBeVisible();
+    expect(puts).toBe(1);
+    expect((await ordersAtStore(page)).map((o) => o.status)).toEqual(['canceled']);
+    await expect.poll(async () => (await bagAtStore(page)).length).toBe(1);
+    await expect(page.getByText(/cartId|No such entity/)).toHaveCount(0);
   });
 });

@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 199 entries making 215 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 200 entries making 216 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(199);
-    expect(flat.size).toBe(215);
+    expect(Object.keys(table)).toHaveLength(200);
+    expect(flat.size).toBe(216);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });

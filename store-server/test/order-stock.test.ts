@@ -238,11 +238,17 @@ describe('stock taken by orders', () => {
     const cancelled = await comment('canceled');
     assert.equal(cancelled.statusCode, 200, cancelled.body);
     assert.equal(stockOf('42'), 4, 'the three pairs are back');
+    // The same cancellation again (a lost reply asked once more) is taken as written; another
+    // is refused. Neither puts the pairs back a second time.
     const again = await Promise.all([comment('canceled'), comment('canceled')]);
     assert.deepEqual(
       again.map((res) => res.statusCode),
-      [400, 400],
+      [200, 200],
     );
+    const other = await store.call('POST', `${EN}/orders/${orderId}/comments`, {
+      body: { statusHistory: { comment: 'Cancelled again', status: 'canceled' } },
+    });
+    assert.equal(other.statusCode, 400, other.body);
     assert.equal(stockOf('42'), 4, 'and only once');
   });
 });

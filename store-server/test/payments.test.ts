@@ -426,7 +426,7 @@ describe('payment module', () => {
     const prober = newCustomer();
     await pay(prober, payment(await savedCard(prober), probed.orderId));
 
-    const cases: [string, number, string, number, string][] = [
+    const cases: [string, number, string, number, string, string?][] = [
       ['card order, unpaid, to processing', unpaid.orderId, 'processing', 400, 'pending'],
       ['card order, unpaid, to canceled', unpaid.orderId, 'canceled', 400, 'pending'],
       ['cash on delivery to canceled', cash.orderId, 'canceled', 400, 'pending'],
@@ -437,17 +437,81 @@ describe('payment module', () => {
       ['paid order to processing', paid.orderId, 'processing', 200, 'processing'],
       ['refused order to processing', refused.orderId, 'processing', 400, 'pending'],
       ['refused order to canceled', refused.orderId, 'canceled', 200, 'canceled'],
-      ['processing order again', cash.orderId, 'processing', 400, 'processing'],
+      // The very same comment again is taken as written: see below.
+      [
+        'processing order again, another comment',
+        cash.orderId,
+        'processing',
+        400,
+        'processing',
+        'x',
+      ],
       ['canceled order to processing', refused.orderId, 'processing', 400, 'canceled'],
       ['another status', unpaid.orderId, 'complete', 400, 'pending'],
     ];
-    for (const [name, orderId, status, code, after] of cases) {
+    for (const [name, orderId, status, code, after, text] of cases) {
       const before = orderState(orderId);
-      const res = await comment(orderId, status);
+      const res = await comment(orderId, status, text);
       assert.equal(res.statusCode, code, `${name}: ${res.body}`);
       const now = orderState(orderId);
       assert.equal(now.status, after, name);
       assert.equal(now.comments, before.comments + (code === 200 ? 1 : 0), name);
+    }
+  });
+
+  it('takes the very same comment again as written, and writes it once', async () => {
+    const stock = () =>
+      store.app.db
+        .prepare("SELECT qty FROM product_sizes WHERE sku = 'ZEL-1001-BLACK-39'")
+        .pluck()
+        .get() as number;
+    const cash = await placeOrder('cashondelivery');
+    const refused = await placeOrder();
+    await pay(
+      refused.customer,
+      payment(await savedCard(refused.customer, CARDS.declined), refused.orderId),
+    );
+    const placed = '<b>Order Placed through the Mobile App</b>';
+    const declined = 'The card was declined by the issuing bank. (30004)';
+
+    const cases: [string, number, string, string, number, string][] = [
+      ['processing', cash.orderId, 'processing', placed, 200, 'processing'],
+      ['processing again, the same comment', cash.orderId, 'processing', placed, 200, 'processing'],
+      ['processing again, another comment', cash.orderId, 'processing', 'Other', 400, 'processing'],
+      [
+        'canceled after processing, the same text',
+        cash.orderId,
+        'canceled',
+        placed,
+        400,
+        'processing',
+      ],
+      ['canceled', refused.orderId, 'canceled', declined, 200, 'canceled'],
+      ['canceled again, the same comment', refused.orderId, 'canceled', declined, 200, 'canceled'],
+      ['canceled again, another comment', refused.orderId, 'canceled', 'Other', 400, 'canceled'],
+      [
+        'processing after canceled, the same text',
+        refused.orderId,
+        'processing',
+        declined,
+        400,
+        'canceled',
+      ],
+    ];
+    let stockAfterCancel: number | null = null;
+    for (const [name, orderId, status, text, code, after] of cases) {
+      const res = await comment(orderId, status, text);
+      assert.equal(res.statusCode, code, `${name}: ${res.body}`);
+      if (code === 200) assert.equal(res.json(), true, name);
+      const now = orderState(orderId);
+      assert.equal(now.status, after, name);
+      // Only the first of a repeated comment lands in the history.
+      assert.equal(now.comments, 1, name);
+      if (status === 'canceled' && orderId === refused.orderId) {
+        stockAfterCancel ??= stock();
+        // A repeat must not put the refused order's pair back in stock twice.
+        assert.equal(stock(), stockAfterCancel, name);
+      }
     }
   });
 

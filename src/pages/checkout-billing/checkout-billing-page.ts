@@ -58,7 +58,7 @@ import {
   paymentChoice,
   paymentEntries,
 } from './payment-entries';
-import { addressRows, shippingCost, summaryTotal } from './order-summary';
+import { addressRows, doubtNotice, shippingCost, summaryTotal } from './order-summary';
 
 const LOGO = 'assets/images/logo-red.svg';
 const MIGRATION_DIALOG = 'AddressMigrationPage';
@@ -147,7 +147,8 @@ export class CheckoutBillingPage {
 
   protected readonly lines = this.cart.cart_items;
   protected readonly ordering = computed(() => this.cart.disabled());
-  protected readonly doubt = computed(() => this.cart.orderInDoubt()?.stage ?? null);
+  /** What the summary says of an order the store holds but the app could not see to its end. */
+  protected readonly doubt = computed(() => doubtNotice(this.cart.orderInDoubt()));
   protected readonly entries = computed(() => paymentEntries(this.paymentMethods(), this.cards()));
   /** The shipping method the summary names, as the store offered it, with its titles. */
   protected readonly shippingShown = computed(() => {

@@ -1,5 +1,5 @@
 import { emptyCheckoutInformation } from '../../models/cart';
-import { addressRows, summaryTotal } from './order-summary';
+import { addressRows, doubtNotice, summaryTotal } from './order-summary';
 
 describe('order summary', () => {
   it.each([
@@ -72,5 +72,32 @@ describe('order summary', () => {
       'country',
       'tel',
     ]);
+  });
+
+  const context = { lines: [], payment_method: 'cashondelivery', sentAt: 0 };
+  it.each([
+    ['nothing left open', null, null],
+    [
+      'an order not known',
+      { stage: 'order', context },
+      { text: 'order_state_unknown', hint: null },
+    ],
+    [
+      'a charge not known',
+      { stage: 'payment', orderId: 5 },
+      { text: 'payment_state_unknown', hint: null },
+    ],
+    [
+      'a refusal with a hint of its own',
+      { stage: 'refused', orderId: 5, error: { code: '30004', message: 'Declined' } },
+      { text: 'payment_refused_retry', hint: 'payment_failed_reenter_card' },
+    ],
+    [
+      'a refusal without one',
+      { stage: 'refused', orderId: 5, error: { code: 1, message: 'No' } },
+      { text: 'payment_refused_retry', hint: null },
+    ],
+  ] as const)('the notice on %s', (_, doubt, notice) => {
+    expect(doubtNotice(doubt)).toEqual(notice);
   });
 });

@@ -1,4 +1,6 @@
 import { CheckoutAddress, ShippingMethod } from '../../models/cart';
+import type { OrderDoubt } from '../../providers/cart/order-evidence';
+import { failureHint } from '../failure/failure-hint';
 
 /** What the chosen shipping method costs in euros, 0 for a free one or none. */
 export function shippingCost(method: ShippingMethod | null | undefined): number {
@@ -52,4 +54,23 @@ export function addressRows(
   rows.push({ key: 'country', value: address.country_id });
   rows.push({ key: 'tel', value: address.telephone });
   return rows;
+}
+
+/** The summary's notice on an order left unfinished: a translation key, and a hint's key. */
+export interface DoubtNotice {
+  text: string;
+  hint: string | null;
+}
+
+const DOUBT_TEXTS: Readonly<Record<OrderDoubt['stage'], string>> = {
+  order: 'order_state_unknown',
+  payment: 'payment_state_unknown',
+  refused: 'payment_refused_retry',
+};
+
+/** A refused charge says so, with the same hint the failure screen would give. */
+export function doubtNotice(doubt: OrderDoubt | null): DoubtNotice | null {
+  if (!doubt) return null;
+  const hint = doubt.stage === 'refused' ? failureHint(doubt.error) : null;
+  return { text: DOUBT_TEXTS[doubt.stage], hint };
 }

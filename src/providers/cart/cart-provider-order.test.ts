@@ -287,87 +287,181 @@ describe('CartProvider createOrder', () => {
     c.payment_method = 'cashondelivery';
   };
   it.each([
-    ['the order is refused', cash, [[PUT_ORDER, 'fail']], true],
-    [
-      'the charge request fails',
-      card,
-      [
-        [PUT_ORDER, 34],
-        [PAY, 'fail'],
-      ],
-      true,
-    ],
-    [
-      'the charge reply holds no result',
-      card,
-      [
-        [PUT_ORDER, 34],
-        [PAY, []],
-      ],
-      false,
-    ],
-    [
-      'the processing comment is refused',
-      cash,
-      [
-        [PUT_ORDER, 34],
-        [comment(34), 'fail'],
-      ],
-      false,
-    ],
-    [
-      'the processing comment after a charge is refused',
-      card,
-      [
-        [PUT_ORDER, 34],
-        [PAY, [{ token: 'pmt_2' }]],
-        [comment(34), 'fail'],
-      ],
-      false,
-    ],
-    [
-      'the canceled comment is refused',
-      card,
-      [
-        [PUT_ORDER, 34],
-        [PAY, [{ error: { message: 'No', code: 1 } }]],
-        [comment(34), 'fail'],
-      ],
-      false,
-    ],
+    ['the order is refused', cash, [[PUT_ORDER, 'fail']]],
     [
       'the method is not one the app knows',
       (c: CartProvider): void => {
         c.payment_method = 'banktransfer';
       },
       [[PUT_ORDER, 34]],
-      false,
     ],
+  ] as const)('when %s: no outcome, the button back, nothing emptied', async (_, choose, steps) => {
+    const t = setup();
+    choose(t.cart);
+    const done = t.cart.createOrder();
+    for (const [request, answer] of steps) {
+      if (answer === 'fail') await t.api.fail(request);
+      else await t.api.reply(request, answer);
+    }
+    await done;
+    expect(after(t)).toEqual(ended);
+    expect([t.outcomes, t.cart.orderInDoubt()]).toEqual([[], null]);
+    const refusals = steps.some(([, answer]) => answer === 'fail') ? 1 : 0;
+    expect(t.errors.handle).toHaveBeenCalledTimes(refusals);
+    if (refusals) {
+      expect(t.errors.handle).toHaveBeenCalledWith({ status: 400, error: { message: 'Refused' } });
+    }
+    expect(t.storage.values.get(CART_ITEMS_KEY)).toEqual([boots]);
+    expect(t.cart.emptyCart()).toBe(false);
+  });
+
+  // How the "processing" comment fares: each request is answered as listed.
+  const written = ['reply'] as const;
+  const refused = ['fail'] as const;
+  const lostThenWritten = ['lose', 'reply'] as const;
+  const lostTwice = ['lose', 'lose'] as const;
+  const lostThenRefused = ['lose', 'fail'] as const;
+  it.each([
+    ['cash, the comment refused', cash, refused, false],
+    ['cash, the comment reply lost, then written', cash, lostThenWritten, true],
+    ['cash, the comment reply lost twice', cash, lostTwice, false],
+    ['cash, the comment reply lost, then refused', cash, lostThenRefused, false],
+    ['card, the comment refused', card, refused, false],
+    ['card, the comment reply lost, then written', card, lostThenWritten, true],
+    ['card, written at once', card, written, true],
   ] as const)(
-    'when %s: no outcome, the button back, nothing emptied',
-    async (_, choose, steps, reported) => {
+    'a placed order stands whatever its comment does (%s): thanked, emptied, one order',
+    async (_, choose, answers, landed) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const t = setup();
       choose(t.cart);
       const done = t.cart.createOrder();
-      for (const [request, answer] of steps) {
-        if (answer === 'fail') await t.api.fail(request);
-        else await t.api.reply(request, answer);
+      await t.api.reply(PUT_ORDER, 34);
+      if (t.cart.payment_method === 'everypay_mobile') await t.api.reply(PAY, [{ token: 'pmt_4' }]);
+      for (const answer of answers) {
+        if (answer === 'reply') await t.api.reply(comment(34), true);
+        else if (answer === 'fail') await t.api.fail(comment(34));
+        else await t.api.lose(comment(34));
       }
+      await done;
+      const sent = t.api.calls.filter((c) => c.request === comment(34));
+      // Asked again only after a lost reply, and then with the very same comment.
+      expect(sent).toHaveLength(answers.length);
+      expect(new Set(sent.map((c) => JSON.stringify(c.body))).size).toBe(1);
+      expect(t.outcomes).toEqual([['order:success', 34]]);
+      expect(after(t)).toEqual(ended);
+      expect([t.cart.orderInDoubt(), t.errors.handle.mock.calls]).toEqual([null, []]);
+      expect(t.storage.values.get(CART_ITEMS_KEY)).toEqual([]);
+      expect(t.cart.emptyCart()).toBe(true);
+      expect(log.mock.calls.length > 0).toBe(!landed);
+      log.mockRestore();
+    },
+  );
+
+  it.each([
+    ['the charge request is refused', (api: ScriptedApi) => api.fail(PAY, 400), true],
+    ['the charge request fails at the store', (api: ScriptedApi) => api.fail(PAY, 503), true],
+    ['the charge reply holds no result', (api: ScriptedApi) => api.reply(PAY, []), false],
+    ['the charge reply is no list', (api: ScriptedApi) => api.reply(PAY, { ok: 1 }), false],
+  ])(
+    'when %s: the order stands unpaid, and the next tap charges that order, not a new one',
+    async (_, answer, reported) => {
+      const t = setup();
+      payByCard(t.cart);
+      const done = t.cart.createOrder();
+      await t.api.reply(PUT_ORDER, 34);
+      await answer(t.api);
       await done;
       expect(after(t)).toEqual(ended);
       expect(t.outcomes).toEqual([]);
-      if (reported) {
-        expect(t.errors.handle).toHaveBeenCalledWith({
-          status: 400,
-          error: { message: 'Refused' },
-        });
-      } else {
-        expect(t.errors.handle).not.toHaveBeenCalled();
-      }
+      expect(t.cart.orderInDoubt()).toEqual({ stage: 'payment', orderId: 34 });
+      expect(t.errors.handle).toHaveBeenCalledTimes(reported ? 1 : 0);
       expect(t.storage.values.get(CART_ITEMS_KEY)).toEqual([boots]);
-      expect(t.cart.emptyCart()).toBe(false);
+
+      const retry = t.cart.createOrder();
+      const pay = await t.api.reply(PAY, [{ token: 'pmt_5' }]);
+      expect((pay.body as { data: { description: unknown } }).data.description).toBe(34);
+      await t.api.reply(comment(34), true);
+      await retry;
+      expect(t.outcomes).toEqual([['order:success', 34]]);
+      expect(t.api.calls.filter((c) => c.request === PUT_ORDER)).toHaveLength(1);
+      expect(t.cart.orderInDoubt()).toBeNull();
     },
   );
+
+  const declined = { message: 'Declined', code: 30004 };
+  it.each([
+    ['refused', refused],
+    ['lost twice', lostTwice],
+    ['lost, then refused', lostThenRefused],
+  ] as const)(
+    'a refused charge whose cancellation is %s: said so, nothing rebuilt, and the next tap charges that order again',
+    async (_, answers) => {
+      const t = setup();
+      payByCard(t.cart);
+      const done = t.cart.createOrder();
+      await t.api.reply(PUT_ORDER, 34);
+      await t.api.reply(PAY, [{ error: declined }]);
+      for (const answer of answers) {
+        if (answer === 'fail') await t.api.fail(comment(34));
+        else await t.api.lose(comment(34));
+      }
+      await done;
+      expect(after(t)).toEqual(ended);
+      // No failure screen: the order still awaits payment, so the bag must not come back.
+      expect(t.outcomes).toEqual([]);
+      expect(t.cart.orderInDoubt()).toEqual({ stage: 'refused', orderId: 34, error: declined });
+      expect(t.errors.handle).not.toHaveBeenCalled();
+      expect(t.storage.values.get(CART_ITEMS_KEY)).toEqual([boots]);
+
+      // The shopper picks another card and taps again.
+      t.cart.cardCustomerToken = 'cus_other';
+      const retry = t.cart.createOrder();
+      const pay = await t.api.reply(PAY, [{ token: 'pmt_6' }]);
+      expect((pay.body as { data: object }).data).toMatchObject({
+        card_token: 'cus_other',
+        description: 34,
+      });
+      await t.api.reply(comment(34), true);
+      await retry;
+      expect(t.outcomes).toEqual([['order:success', 34]]);
+      expect(t.api.calls.filter((c) => c.request === PUT_ORDER)).toHaveLength(1);
+      expect(t.cart.orderInDoubt()).toBeNull();
+    },
+  );
+
+  it('a refused charge whose cancellation reply was lost and then written fails as usual', async () => {
+    const t = setup();
+    payByCard(t.cart);
+    const done = t.cart.createOrder();
+    await t.api.reply(PUT_ORDER, 34);
+    await t.api.reply(PAY, [{ error: declined }]);
+    await t.api.lose(comment(34));
+    const again = await t.api.reply(comment(34), true);
+    expect((again.body as { statusHistory: object }).statusHistory).toMatchObject({
+      comment: 'Declined (30004)',
+      status: 'canceled',
+    });
+    await done;
+    expect(t.outcomes).toEqual([['order:failed', declined]]);
+    expect([t.cart.orderInDoubt(), after(t)]).toEqual([null, ended]);
+  });
+
+  it('a charge refused again on the tap after an unwritten cancellation fails as usual', async () => {
+    const t = setup();
+    payByCard(t.cart);
+    const first = t.cart.createOrder();
+    await t.api.reply(PUT_ORDER, 34);
+    await t.api.reply(PAY, [{ error: declined }]);
+    await t.api.fail(comment(34));
+    await first;
+    const retry = t.cart.createOrder();
+    await t.api.reply(PAY, [{ error: declined }]);
+    await t.api.reply(comment(34), true);
+    await retry;
+    expect(t.outcomes).toEqual([['order:failed', declined]]);
+    expect([t.cart.orderInDoubt(), after(t)]).toEqual([null, ended]);
+  });
 
   it('a second tap while an order runs starts nothing', async () => {
     const t = setup();
@@ -524,6 +618,57 @@ describe('CartProvider createOrder when a reply is lost', () => {
     await again;
     expect(t.outcomes).toEqual([['order:success', 58]]);
   });
+
+  it.each([
+    [
+      'the newest order is the bag: the chain goes on from it',
+      async (api: ScriptedApi) => {
+        await api.fail(ITEMS, 404);
+        await api.reply(ORDERS, placedOrder('cashondelivery'));
+        await api.reply(comment(57), true);
+      },
+      { outcomes: [['order:success', 57]], doubt: undefined, reported: false },
+    ],
+    [
+      'the orders cannot be read: not known',
+      async (api: ScriptedApi) => {
+        await api.fail(ITEMS, 404);
+        await api.lose(ORDERS);
+      },
+      { outcomes: [], doubt: 'order', reported: false },
+    ],
+    [
+      'the newest order is another: not known',
+      async (api: ScriptedApi) => {
+        await api.fail(ITEMS, 404);
+        await api.reply(ORDERS, placedOrder('cashondelivery', { status: 'processing' }));
+      },
+      { outcomes: [], doubt: 'order', reported: false },
+    ],
+    [
+      'the bag still holds the lines: the store said no, and that is said',
+      (api: ScriptedApi) => api.reply(ITEMS, [boots]),
+      { outcomes: [], doubt: undefined, reported: true },
+    ],
+  ] as const)(
+    'an order answered "no such cart" is looked up before anything is said: %s',
+    async (_, evidence, expected) => {
+      const t = setup();
+      t.cart.payment_method = 'cashondelivery';
+      const done = t.cart.createOrder();
+      await t.api.fail(PUT_ORDER, 404);
+      await evidence(t.api);
+      await done;
+      expect(after(t)).toEqual(ended);
+      expect(t.outcomes).toEqual(expected.outcomes);
+      expect(t.cart.orderInDoubt()?.stage).toBe(expected.doubt);
+      // Never the store's own text about a cart id when the cart may have become an order.
+      expect(t.errors.handle.mock.calls).toEqual(
+        expected.reported ? [[{ status: 404, error: { message: 'Refused' } }]] : [],
+      );
+      expect(puts(t)).toBe(1);
+    },
+  );
 
   const lostCheck = async (api: ScriptedApi) => api.lose(ITEMS);
   const orderUnread = async (api: ScriptedApi) => {

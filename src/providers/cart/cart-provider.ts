@@ -263,11 +263,12 @@ export class CartProvider {
   }
 
   /**
-   * Places the order and, for a card, charges it, then marks it in the order's history. A
-   * completed order ends in `order:success`, a refused charge in `order:failed`; a failed call
-   * ends quietly with the button enabled again. When a reply is lost the store is asked what it
-   * did before anything is said or sent again; what it cannot tell stays in `orderInDoubt`.
-   * Resolves when the chain has ended.
+   * Places the order and, for a card, charges it, then marks it in the order's history. An
+   * order the store placed (and charged) ends in `order:success` whatever its history comment
+   * does, a refused charge in `order:failed`; a refused order request ends with the button
+   * enabled again. When a reply is lost the store is asked what it did before anything is said
+   * or sent again; an order it holds but the app could not finish stays in `orderInDoubt`, and
+   * the next call goes on with that order. Resolves when the chain has ended.
    */
   async createOrder(): Promise<void> {
     // Set before anything is awaited, so a second tap finds it.

@@ -1,4 +1,5 @@
 import { CartItem } from '../../models/cart';
+import { EverypayError } from '../../models/checkout';
 import { StoreOrder } from '../user-service/customer-types';
 import { toNumber } from './cart-lines';
 
@@ -18,13 +19,16 @@ export interface PlacementContext {
 }
 
 /**
- * An order whose fate the app could not learn from the store. While one is held, the next tap
- * on the complete-order button finds out first instead of sending another order: "order" when
- * it is not known whether the order was placed, "payment" when it was placed but it is not
- * known whether its card charge went through.
+ * An order the store holds, or may hold, that the app could not see to its end. While one is
+ * held, the next tap on the complete-order button goes on with that order instead of sending
+ * another: "order" when it is not known whether the order was placed, "payment" when it was
+ * placed but it is not known whether its card charge went through, "refused" when the charge
+ * was refused but the store could not be told to cancel the order, which still awaits payment.
  */
 export type OrderDoubt =
-  { stage: 'order'; context: PlacementContext } | { stage: 'payment'; orderId: number | string };
+  | { stage: 'order'; context: PlacementContext }
+  | { stage: 'payment'; orderId: number | string }
+  | { stage: 'refused'; orderId: number | string; error: EverypayError };
 
 /** The customer's bag as read after the reply was lost; null when it could not be read. */
 export type QuoteEvidence = { active: false } | { active: true; lines: BagLine[] } | null;

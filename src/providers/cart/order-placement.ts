@@ -126,9 +126,10 @@ export class OrderPlacement {
     cart.payment_token = null;
     cart.order_id = null;
     const doubt = cart.orderInDoubt();
-    if (doubt?.stage === 'payment') {
+    if (doubt?.stage === 'payment' || doubt?.stage === 'refused') {
+      // The order stands at the store awaiting its charge: charge that one, never a new order.
       cart.order_id = doubt.orderId;
-      return this.doEverypayPayment(true);
+      return this.doEverypayPayment(doubt.stage === 'payment');
     }
     if (doubt?.stage === 'order') {
       const verdict = await this.checkPlacement(doubt.context);
@@ -153,8 +154,7 @@ export class OrderPlacement {
         this.customer(),
       );
     } catch (failure) {
-      const lost = (failure as ApiFailure).status === 0;
-      const verdict = lost ? await this.checkPlacement(context) : null;
+      const verdict = unsettled(failure as ApiFailure) ? await this.checkPlacement(context) : null;
       if (verdict?.outcome === 'unknown') return this.orderInDoubt(context);
       if (verdict?.outcome === 'placed') {
         cart.order_id = verdict.orderId;
@@ -262,17 +262,12 @@ export class OrderPlacement {
       cart.payment_token = null;
       return this.setOrderToProcessing();
     }
-    if (inDoubt) {
-      cart.orderInDoubt.set({ stage: 'payment', orderId: cart.order_id as number | string });
-      return this.endOrder();
-    }
-    if (answer.failure) {
-      this.errors.handle(answer.failure);
-      return this.endOrder();
-    }
-    // A reply without a result says nothing about the charge: never treat it as paid.
-    if (!refusal) return this.endOrder();
-    return this.setOrderToCanceled(refusal);
+    if (refusal && !inDoubt) return this.setOrderToCanceled(refusal);
+    // A failed request or a reply without a result says nothing about the charge: never treat
+    // it as paid, and let the next tap ask about this order's charge again, which is safe.
+    if (answer.failure && !inDoubt) this.errors.handle(answer.failure);
+    cart.orderInDoubt.set({ stage: 'payment', orderId: cart.order_id as number | string });
+    return this.endOrder();
   }
 
   /** One payment request: its result element, or the failure (`lost` when no reply came). */
@@ -288,9 +283,13 @@ export class OrderPlacement {
     }
   }
 
+  /**
+   * The order is placed (and, for a card, paid) whatever becomes of this comment: it is the
+   * store's bookkeeping, so the shopper is thanked either way.
+   */
   private async setOrderToProcessing(): Promise<void> {
-    if (!(await this.postStatus(processingComment(this.cart.payment_token), 'processing'))) {
-      return this.endOrder();
+    if (!(await this.writeStatus(processingComment(this.cart.payment_token), 'processing'))) {
+      console.error('Order status could not be written');
     }
     this.completeOrder();
   }
@@ -298,6 +297,7 @@ export class OrderPlacement {
   private completeOrder(): void {
     const cart = this.cart;
     const orderId = cart.order_id as number | string;
+    cart.orderInDoubt.set(null);
     cart.disabled.set(false);
     this.loader.hide();
     this.events.publish('order:success', orderId);
@@ -309,13 +309,22 @@ export class OrderPlacement {
     void cart.saveLocalCopy([]);
   }
 
+  /**
+   * Until the store has cancelled the refused order, the bag is not rebuilt (that would leave
+   * two orders of the same lines); the order waits for payment and the next tap charges it again.
+   */
   private async setOrderToCanceled(error: EverypayError): Promise<void> {
-    if (!(await this.postStatus(canceledComment(error), 'canceled'))) return this.endOrder();
+    if (!(await this.writeStatus(canceledComment(error), 'canceled'))) {
+      const orderId = this.cart.order_id as number | string;
+      this.cart.orderInDoubt.set({ stage: 'refused', orderId, error });
+      return this.endOrder();
+    }
     this.failOrder(error);
   }
 
   private failOrder(error: EverypayError): void {
     const cart = this.cart;
+    cart.orderInDoubt.set(null);
     cart.disabled.set(false);
     this.loader.hide();
     this.events.publish('order:failed', error);
@@ -323,17 +332,30 @@ export class OrderPlacement {
     cart.payment_token = null;
   }
 
-  /** Writes the order's new status into its history; false when the store refused it. */
-  private async postStatus(comment: string, status: OrderStatus): Promise<boolean> {
+  /**
+   * Writes the order's new status into its history; false when it could not be written. A lost
+   * reply is asked once more: the store takes the very same comment again as already written.
+   */
+  private async writeStatus(comment: string, status: OrderStatus): Promise<boolean> {
+    const first = await this.postStatus(comment, status);
+    return first === 'lost'
+      ? (await this.postStatus(comment, status)) === 'written'
+      : first === 'written';
+  }
+
+  private async postStatus(
+    comment: string,
+    status: OrderStatus,
+  ): Promise<'written' | 'lost' | 'refused'> {
     try {
       await this.api.post(
         endpoints.orderComment.path(this.cart.order_id as number | string),
         statusCommentBody(comment, status),
         this.api.appHeaders(),
       );
-      return true;
-    } catch {
-      return false;
+      return 'written';
+    } catch (failure) {
+      return (failure as ApiFailure).status === 0 ? 'lost' : 'refused';
     }
   }
 
@@ -345,4 +367,13 @@ export class OrderPlacement {
   private cardCalls() {
     return this.cardCallsToken === 'customer' ? this.customer() : this.api.appHeaders();
   }
+}
+
+/**
+ * An order request that leaves open what the store did: no reply came, or the store says the
+ * customer has no active quote (404), which is what an earlier request that became an order
+ * leaves behind. Its raw message names internal ids and tells the shopper nothing.
+ */
+function unsettled(failure: ApiFailure): boolean {
+  return failure.status === 0 || failure.status === 404;
 }

@@ -59,6 +59,9 @@ export function addOrderComment(db: Database.Database, orderId: number, body: un
       .prepare('SELECT entity_id, status, payment_method FROM sales_orders WHERE entity_id = ?')
       .get(orderId) as OrderRow | undefined;
     if (!order) throw new StoreError(404, COMMENT_MESSAGES.orderMissing);
+    // The same comment sent again, as an app does when the reply to the first was lost: Magento
+    // takes it, so this does too, but writes it (and puts stock back) only once.
+    if (order.status === status && isNewestComment(db, orderId, comment, status)) return true;
     const charges = db
       .prepare('SELECT outcome FROM payment_charges WHERE order_id = ?')
       .pluck()
@@ -82,4 +85,18 @@ export function addOrderComment(db: Database.Database, orderId: number, body: un
     return true;
   });
   return write.immediate();
+}
+
+function isNewestComment(
+  db: Database.Database,
+  orderId: number,
+  comment: string,
+  status: string,
+): boolean {
+  const newest = db
+    .prepare(
+      'SELECT comment, status FROM sales_order_status_history WHERE order_id = ? ORDER BY entity_id DESC LIMIT 1',
+    )
+    .get(orderId) as { comment: string; status: string } | undefined;
+  return newest?.comment === comment && newest.status === status;
 }
