@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 198 entries making 209 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 201 entries making 212 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(198);
-    expect(flat.size).toBe(209);
+    expect(Object.keys(table)).toHaveLength(201);
+    expect(flat.size).toBe(212);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });
