@@ -78,7 +78,7 @@ describe('the service worker configuration', () => {
 
   it('asks the network first for the catalogue and the tables, with a short wait', () => {
     const byName = new Map(workerConfig.dataGroups.map((g) => [g.name, g.cacheConfig]));
-    for (const name of ['catalogue', 'translation-tables']) {
+    for (const name of ['catalogue']) {
       expect(byName.get(name)?.strategy, name).toBe('freshness');
       expect(byName.get(name)?.timeout, name).toMatch(/^[1-5]s$/);
     }
@@ -87,13 +87,12 @@ describe('the service worker configuration', () => {
     }
   });
 
-  it('caches the tables at run time and the shell with every chunk up front', async () => {
-    const { data, assets } = await builtGroups();
-    expect(groupOf(data, 'http://127.0.0.1:8100/assets/i18n/el.json')).toBe('translation-tables');
+  it('keeps the shell, every chunk and the tables up front, to open offline in full', async () => {
+    const { assets } = await builtGroups();
     const shell = assets.find((g) => g.name === 'shell') as BuiltGroup & { urls: string[] };
-    expect(shell.urls).toEqual(expect.arrayContaining(['/index.html', '/main-ABCDEFGH.js']));
-    const assetUrls = assets.flatMap((g) => (g as BuiltGroup & { urls: string[] }).urls);
-    expect(assetUrls).not.toContain('/assets/i18n/el.json');
+    expect(shell.urls).toEqual(
+      expect.arrayContaining(['/index.html', '/main-ABCDEFGH.js', '/assets/i18n/el.json']),
+    );
     expect(workerConfig.assetGroups.find((g) => g.name === 'shell')?.installMode).toBe('prefetch');
   });
 
