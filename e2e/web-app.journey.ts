@@ -78,6 +78,8 @@ async function ownStore(): Promise<OwnStore> {
 
 const test = base.extend<object, { store: OwnStore }>({
   store: [
+    // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const store = await ownStore();
       await use(store);

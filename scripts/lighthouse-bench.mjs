@@ -53,9 +53,9 @@ async function installWorker(port, origin) {
   try {
     const page = await browser.contexts()[0].newPage();
     await page.goto(origin);
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.evaluate(async () => void (await globalThis.navigator.serviceWorker.ready));
     await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    await page.waitForFunction(() => globalThis.navigator.serviceWorker.controller !== null, null, {
       timeout: 60_000,
     });
     await page.close();
@@ -139,10 +139,12 @@ async function installableRows(chromePath, origin) {
     const iconsOk = ['192x192', '512x512'].every(
       (size) => has(size, 'any') && has(size, 'maskable'),
     );
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.evaluate(async () => void (await globalThis.navigator.serviceWorker.ready));
     await page.reload();
     const controlled = await page
-      .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 })
+      .waitForFunction(() => globalThis.navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      })
       .then(() => true)
       .catch(() => false);
     return [
