@@ -17,6 +17,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // A service worker answers the page's requests itself, out of `page.route`'s reach, and keeps
+    // a cache across reloads; only the journeys of the web app itself let it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env['CHROME_PATH'],
       args: [

@@ -24,6 +24,7 @@ import { DeepLink } from './startup/deep-links';
 import { LAUNCH_ADDRESS } from './startup/deep-link-service';
 import { BAG_REFRESH } from './startup/startup-service';
 import { preloadWebStoragePlugins } from './startup/web-plugins';
+import { provideWebAppWorker } from './web-app/web-app-worker';
 
 export function appConfig(launch: DeepLink | null): ApplicationConfig {
   preloadWebStoragePlugins();
@@ -46,6 +47,7 @@ export function appConfig(launch: DeepLink | null): ApplicationConfig {
         loader: { provide: TranslateLoader, useClass: TranslationTablesLoader },
       }),
       ...providePlatform(environment),
+      provideWebAppWorker(),
       { provide: LAUNCH_ADDRESS, useValue: launch },
       {
         provide: BAG_REFRESH,

@@ -19,6 +19,7 @@ import { NavigationService } from './navigation/navigation-service';
 import { BackRuleAction, rootBackAction } from './startup/back-rule';
 import { DeepLinkService } from './startup/deep-link-service';
 import { StartupService } from './startup/startup-service';
+import { WebApp } from './web-app/web-app';
 
 @Component({
   selector: 'app-root',
@@ -46,6 +47,7 @@ export class MyApp implements OnInit {
   private readonly startup = inject(StartupService);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly appControl = inject(AppControl);
+  private readonly webApp = inject(WebApp);
   private readonly rootOutlet = viewChild.required(IonRouterOutlet);
   private lastBackPress: number | null = null;
   protected readonly offline = this.startup.offlineCover;
@@ -63,6 +65,7 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
+    this.webApp.start();
     void this.platform.ready().then(() => this.launch());
   }
 

@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 200 entries making 216 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 203 entries making 219 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(200);
-    expect(flat.size).toBe(216);
+    expect(Object.keys(table)).toHaveLength(203);
+    expect(flat.size).toBe(219);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });

@@ -91,6 +91,9 @@ export function contentSecurityDirectives(
     'img-src': ["'self'", 'data:', 'blob:', ...(sources.img ?? [])],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...(sources.connect ?? [])],
+    // The web app's service worker and its manifest, both from the app's own files.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'frame-src': sources.frame && sources.frame.length > 0 ? [...sources.frame] : ["'none'"],
     'frame-ancestors': ["'none'"],
     'object-src': ["'none'"],
@@ -98,6 +101,28 @@ export function contentSecurityDirectives(
     'form-action': ["'self'"],
   };
 }
+
+/** The service worker scripts Angular's build writes beside the app. */
+const WORKER_SCRIPTS: ReadonlySet<string> = new Set(['/ngsw-worker.js', '/safety-worker.js']);
+
+/**
+ * The worker fetches on the page's behalf whatever the page asks for, pictures and scripts
+ * included, and its fetches are held to its own policy's `connect-src`: without the picture,
+ * script and store hosts there, the installed shop would lose its pictures and the maps.
+ */
+export function workerSecurityDirectives(sources: ContentSources): Record<string, string[]> {
+  const hosts = [...(sources.connect ?? []), ...(sources.img ?? []), ...(sources.script ?? [])];
+  return {
+    'default-src': ["'none'"],
+    'script-src': ["'self'"],
+    'connect-src': ["'self'", ...new Set(hosts)],
+  };
+}
+
+const policyText = (directives: Record<string, string[]>): string =>
+  Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
 
 export async function installSecurityHeaders(
   app: FastifyInstance,
@@ -118,7 +143,11 @@ export async function installSecurityHeaders(
     strictTransportSecurity: false,
   });
 
+  const workerPolicy = policyText(workerSecurityDirectives(sources));
   app.addHook('onSend', async (request, reply) => {
     if (isPersonalRoute(request.routeOptions.url)) reply.header('Cache-Control', 'no-store');
+    if (WORKER_SCRIPTS.has(request.url.split('?')[0])) {
+      reply.header('Content-Security-Policy', workerPolicy);
+    }
   });
 }

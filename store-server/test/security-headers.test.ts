@@ -74,11 +74,39 @@ describe('security headers', () => {
         'https://media.shop.example',
       ]);
       assert.deepEqual(csp.get('frame-src'), ['https://button.cards.example']);
+      assert.deepEqual(csp.get('worker-src'), ["'self'"]);
+      assert.deepEqual(csp.get('manifest-src'), ["'self'"]);
       assert.ok(!csp.get('script-src')?.includes("'unsafe-inline'"));
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.headers['referrer-policy'], 'no-referrer');
       assert.equal(res.headers['x-frame-options'], 'DENY');
     }
+  });
+
+  it('lets the service worker fetch what the page may load, and run no other code', async () => {
+    for (const url of ['/ngsw-worker.js', '/ngsw-worker.js?v=2', '/safety-worker.js']) {
+      const res = await store.app.inject({ method: 'GET', url });
+      const csp = directives(res.headers['content-security-policy']);
+      assert.deepEqual(
+        csp.get('connect-src'),
+        [
+          "'self'",
+          'https://api.cards.example',
+          'https://media.shop.example',
+          'https://maps.googleapis.com',
+        ],
+        url,
+      );
+      assert.deepEqual(csp.get('script-src'), ["'self'"], url);
+      assert.deepEqual(csp.get('default-src'), ["'none'"], url);
+    }
+    // Only the worker gets the wider connect list.
+    const page = directives(
+      (await store.app.inject({ method: 'GET', url: '/ngsw.json' })).headers[
+        'content-security-policy'
+      ],
+    );
+    assert.deepEqual(page.get('connect-src'), ["'self'", 'https://api.cards.example']);
   });
 
   it('keeps frames out and nothing else in without configured hosts', async () => {

@@ -27,6 +27,9 @@ describe('the built app', () => {
     writeFileSync(join(www, 'main-3HUGS5LB.js'), SCRIPT);
     writeFileSync(join(www, 'media', 'zel-logo.svg'), '<svg/>');
     writeFileSync(join(www, 'assets', 'i18n', 'el.json'), '{}');
+    writeFileSync(join(www, 'manifest.webmanifest'), '{"name":"Zel App"}');
+    writeFileSync(join(www, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(www, 'ngsw.json'), '{"configVersion":1}');
     store = await startTestStore({ staticDir: www }, (app) => {
       registerArea(app, (r) => {
         r.get('/test/list', async () => LIST);
@@ -68,11 +71,28 @@ describe('the built app', () => {
       ['/media/zel-logo.svg', 'public, max-age=31536000, immutable'],
       ['/assets/i18n/el.json', 'no-cache'],
       ['/index.html', 'no-cache'],
+      // The service worker finds a new version only if its script and list are asked for again.
+      ['/ngsw-worker.js', 'no-cache'],
+      ['/ngsw.json', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
     ];
     for (const [url, cacheControl] of cases) {
       const res = await store.call('GET', url, { token: null });
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.headers['cache-control'], cacheControl, url);
+    }
+  });
+
+  it('serves the web app manifest as one, and the worker as a script', async () => {
+    const cases: [string, RegExp][] = [
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+      ['/ngsw-worker.js', /^(application|text)\/javascript/],
+      ['/ngsw.json', /^application\/json/],
+    ];
+    for (const [url, type] of cases) {
+      const res = await store.call('GET', url, { token: null });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(String(res.headers['content-type']), type, url);
     }
   });
 

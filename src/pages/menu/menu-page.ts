@@ -21,6 +21,7 @@ import { LoaderService } from '../../providers/loader-service/loader-service';
 import { ProductService } from '../../providers/product-service/product-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { TabHistory } from '../../app/navigation/tab-history';
+import { InstallOffer } from '../../app/web-app/install-offer';
 
 const FIRST_TAB = SCREEN_SEGMENTS[TAB_ROOTS[0]];
 const OWN_TAB = SCREEN_SEGMENTS.MenuPage;
@@ -61,6 +62,7 @@ export class MenuPage implements OnInit {
 
   protected readonly icons = { chevronDown, chevronForward, close, personOutline };
   protected readonly infoRows = INFO_ROWS;
+  protected readonly install = inject(InstallOffer);
   protected readonly productTree = this.products.categoryTree;
   protected readonly promotion = this.products.promotion;
   protected readonly guest = this.user.guest;
@@ -111,6 +113,10 @@ export class MenuPage implements OnInit {
 
   protected openScreen(screen: ScreenId): void {
     void this.navigation.open(screen);
+  }
+
+  protected installApp(): void {
+    void this.install.install();
   }
 
   protected close(): void {
