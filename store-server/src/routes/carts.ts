@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 import {
   MAX_QTY,
   addToQuote,
@@ -47,7 +48,7 @@ const CART_ITEM = {
  */
 export function cartRoutes(r: FastifyInstance): void {
   const db = r.db;
-  const self = { onRequest: requireCustomer };
+  const self = { onRequest: requireCustomer, config: PERSONAL };
 
   r.post('/carts/mine', self, async (request) => ensureActiveQuote(db, request.customerId));
 

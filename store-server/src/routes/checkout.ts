@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 import { requireActiveQuote } from '../cart/cart-items.ts';
 import { CHECKOUT_MESSAGES } from '../checkout/checkout-messages.ts';
 import { hasCountry, parseQuoteAddress, type QuoteAddress } from '../checkout/quote-address.ts';
@@ -60,7 +61,7 @@ function refuseUnknownMembers(body: Json, known: ReadonlySet<string>, className:
  */
 export function checkoutRoutes(r: FastifyInstance): void {
   const { db } = r;
-  const self = { onRequest: requireCustomer };
+  const self = { onRequest: requireCustomer, config: PERSONAL };
 
   r.post('/carts/mine/shipping-information', self, async (request) => {
     const quoteId = requireActiveQuote(db, request.customerId);

@@ -6,6 +6,7 @@ import {
   revokeOtherTokens,
   sendJsonText,
 } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 import { inputError, noSuchEntity, requiredField } from '../errors.ts';
 import { checkNewPassword, hashPassword } from '../passwords.ts';
 import {
@@ -29,16 +30,21 @@ const customerBody = {
 export function customerRoutes(r: FastifyInstance): void {
   const { db } = r;
 
-  r.post('/integration/customer/token', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    const { username, password } = textParameters(request.body, ['username', 'password']);
-    const customerId = await signInWithPassword(db, r.storeConfig, username, password);
-    return sendJsonText(reply, issueCustomerToken(db, customerId));
-  });
+  r.post(
+    '/integration/customer/token',
+    { bodyLimit: BODY_LIMIT, config: PERSONAL },
+    async (request, reply) => {
+      const { username, password } = textParameters(request.body, ['username', 'password']);
+      const customerId = await signInWithPassword(db, r.storeConfig, username, password);
+      return sendJsonText(reply, issueCustomerToken(db, customerId));
+    },
+  );
 
   r.post<{ Body: { customer: Record<string, unknown>; password: string } }>(
     '/customers',
     {
       bodyLimit: BODY_LIMIT,
+      config: PERSONAL,
       schema: {
         body: {
           type: 'object',
@@ -68,7 +74,7 @@ export function customerRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.get('/customers/me', { onRequest: requireCustomer }, async (request) => {
+  r.get('/customers/me', { onRequest: requireCustomer, config: PERSONAL }, async (request) => {
     const record = readCustomer(db, request.customerId);
     if (!record) throw noSuchEntity('customerId', request.customerId);
     return record;
@@ -76,7 +82,12 @@ export function customerRoutes(r: FastifyInstance): void {
 
   r.put<{ Body: { customer: Record<string, unknown> } }>(
     '/customers/me',
-    { onRequest: requireCustomer, bodyLimit: BODY_LIMIT, schema: { body: customerBody } },
+    {
+      onRequest: requireCustomer,
+      bodyLimit: BODY_LIMIT,
+      config: PERSONAL,
+      schema: { body: customerBody },
+    },
     async (request) => {
       const raw = request.body.customer['email'];
       if (raw === undefined || raw === null || raw === '') {
@@ -91,7 +102,7 @@ export function customerRoutes(r: FastifyInstance): void {
 
   r.put(
     '/customers/me/password',
-    { onRequest: requireCustomer, bodyLimit: BODY_LIMIT },
+    { onRequest: requireCustomer, bodyLimit: BODY_LIMIT, config: PERSONAL },
     async (request) => {
       // A `customerId` in the body is ignored: the token says whose password this is.
       const passwords = textParameters(request.body, ['currentPassword', 'newPassword']);
@@ -103,7 +114,7 @@ export function customerRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.put('/customers/password', { bodyLimit: BODY_LIMIT }, async (request) => {
+  r.put('/customers/password', { bodyLimit: BODY_LIMIT, config: PERSONAL }, async (request) => {
     const { email, template } = textParameters(request.body, ['email', 'template']);
     const body = request.body as Record<string, unknown>;
     const website = body['websiteId'] ?? body['website_id'];

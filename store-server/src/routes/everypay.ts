@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 import { invalidValue, requiredField } from '../errors.ts';
 import { isRecord } from '../customers/customer-input.ts';
 import { chargeOrder, createCardCustomer, type PaymentError } from '../payments/payment-module.ts';
@@ -24,7 +25,7 @@ const answer = <T extends { token: string }>(result: T | PaymentError) =>
  */
 export function everypayRoutes(r: FastifyInstance): void {
   const { db } = r;
-  const self = { onRequest: requireCustomer };
+  const self = { onRequest: requireCustomer, config: PERSONAL };
 
   r.post('/everypay/create-customer', self, async (request) =>
     answer(createCardCustomer(db, request.customerId, dataOf(request.body))),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAppToken } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 import { addOrderComment } from '../checkout/order-comments.ts';
 
 export function orderCommentRoutes(r: FastifyInstance): void {
@@ -7,6 +8,7 @@ export function orderCommentRoutes(r: FastifyInstance): void {
     '/orders/:id/comments',
     {
       onRequest: requireAppToken('Magento_Sales::comment'),
+      config: PERSONAL,
       schema: {
         params: {
           type: 'object',

@@ -2,6 +2,7 @@ import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import { customerOfRequest } from '../auth.ts';
 import { notAuthorized } from '../errors.ts';
 import { listOrders, ORDERS_RESOURCE } from '../orders/order-list.ts';
+import { PERSONAL } from '../security-headers.ts';
 import { parseSearchCriteria } from '../orders/order-search.ts';
 
 /**
@@ -15,7 +16,7 @@ const requireOrderOwner: onRequestAsyncHookHandler = async function checkOrderOw
 };
 
 export function orderRoutes(r: FastifyInstance): void {
-  r.get('/orders', { onRequest: requireOrderOwner }, async (request) =>
+  r.get('/orders', { onRequest: requireOrderOwner, config: PERSONAL }, async (request) =>
     listOrders(
       r.db,
       request.customerId,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAppToken, revokeCustomerToken } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 
 const RESOURCE = 'Magento_Customer::customer';
 
@@ -13,6 +14,7 @@ export function signOutRoutes(r: FastifyInstance): void {
     '/vkCustomer/logout/:token',
     {
       onRequest: requireAppToken(RESOURCE),
+      config: PERSONAL,
       schema: {
         params: { type: 'object', properties: { token: { type: 'string' } } },
       },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueCustomerToken, requireAppToken, sendJsonText } from '../auth.ts';
 import { BODY_LIMIT } from '../customers/customer-input.ts';
 import { provenIdentity, socialClaim, socialSignIn } from '../customers/social-sign-in.ts';
+import { PERSONAL } from '../security-headers.ts';
 
 const RESOURCE = 'Magento_Customer::customer';
 
@@ -12,6 +13,7 @@ export function vkCustomerRoutes(r: FastifyInstance): void {
     '/vkCustomer/social-login',
     {
       onRequest: requireAppToken(RESOURCE),
+      config: PERSONAL,
       bodyLimit: BODY_LIMIT,
       schema: {
         body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } },
