@@ -1,18 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAppToken } from '../auth.ts';
 import { noRoute, noSuchEntity } from '../errors.ts';
 import type { StoreLang } from '../messages.ts';
 import { productMissing } from '../catalogue/catalogue-messages.ts';
 import { ROOT_CATEGORY_ID } from '../catalogue/demo-data.ts';
 import type { Shape } from '../catalogue/drawings.ts';
-import {
-  LISTING_DATA_PROPERTIES,
-  categoryName,
-  runListing,
-  type ListingData,
-} from '../catalogue/listing.ts';
+import { LISTING_DATA_PROPERTIES, categoryName, runListing } from '../catalogue/listing.ts';
 import { bannerPicture, parseProductFile, productPicture } from '../catalogue/pictures.ts';
 import { productDetails, productOptions, simpleProduct } from '../catalogue/products.ts';
+import { pathText, type StoreRoutes } from '../store-view.ts';
 
 const CATEGORIES_RESOURCE = 'Magento_Catalog::categories';
 const PRODUCTS_RESOURCE = 'Magento_Catalog::products';
@@ -43,7 +38,7 @@ interface CategoryTree {
   children_data: CategoryTree[];
 }
 
-export function catalogueRoutes(r: FastifyInstance): void {
+export function catalogueRoutes(r: StoreRoutes): void {
   const db = r.db;
   const allCategories = db.prepare('SELECT * FROM categories ORDER BY position, id');
   const pictureOf = db.prepare(
@@ -74,7 +69,7 @@ export function catalogueRoutes(r: FastifyInstance): void {
     return top ? build(top, depth) : null;
   }
 
-  r.get<{ Querystring: { rootCategoryId?: string; depth?: string } }>(
+  r.get(
     '/categories',
     {
       onRequest: requireAppToken(CATEGORIES_RESOURCE),
@@ -85,7 +80,7 @@ export function catalogueRoutes(r: FastifyInstance): void {
             rootCategoryId: ID_TEXT,
             depth: { type: 'string', pattern: '^[0-9]{1,3}$' },
           },
-        },
+        } as const,
       },
     },
     async (request) => {
@@ -97,7 +92,7 @@ export function catalogueRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.post<{ Body: { data: ListingData & { category_id: number | string } } }>(
+  r.post(
     '/vkCategory/products',
     {
       onRequest: requireAppToken(PRODUCTS_RESOURCE),
@@ -117,7 +112,7 @@ export function catalogueRoutes(r: FastifyInstance): void {
               },
             },
           },
-        },
+        } as const,
       },
     },
     async (request) => {
@@ -138,9 +133,11 @@ export function catalogueRoutes(r: FastifyInstance): void {
     },
   );
 
-  const byId = { params: { type: 'object', properties: { id: ID_TEXT } } };
+  const byId = {
+    params: { type: 'object', required: ['id'], properties: { id: ID_TEXT } },
+  } as const;
 
-  r.get<{ Params: { id: string } }>(
+  r.get(
     '/vkProducts/product/:id',
     { onRequest: requireAppToken(PRODUCTS_RESOURCE), schema: byId },
     async (request) => {
@@ -150,7 +147,7 @@ export function catalogueRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.get<{ Params: { id: string } }>(
+  r.get(
     '/vkProducts/product/options/:id',
     { onRequest: requireAppToken(PRODUCTS_RESOURCE), schema: byId },
     async (request) => {
@@ -160,9 +157,9 @@ export function catalogueRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.get<{ Params: { sku: string } }>(
+  r.get(
     '/vkProducts/product/cart/:sku',
-    { onRequest: requireAppToken(PRODUCTS_RESOURCE) },
+    { onRequest: requireAppToken(PRODUCTS_RESOURCE), schema: { params: pathText('sku') } },
     async (request) => {
       const simple = simpleProduct(db, request.params.sku, request.lang);
       if (!simple) throw productMissing();
@@ -170,21 +167,30 @@ export function catalogueRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.get<{ Params: { file: string } }>('/vkMedia/catalog/product/:file', async (request, reply) => {
-    const file = parseProductFile(request.params.file);
-    const row = file
-      ? (pictureOf.get(file.sku) as { shape: Shape; image_count: number; hex: string } | undefined)
-      : undefined;
-    if (!file || !row || file.number > row.image_count) throw noRoute();
-    return reply
-      .header('Cache-Control', IMMUTABLE)
-      .type('image/svg+xml')
-      .send(productPicture(row.shape, row.hex, file.number));
-  });
+  r.get(
+    '/vkMedia/catalog/product/:file',
+    { schema: { params: pathText('file') } },
+    async (request, reply) => {
+      const file = parseProductFile(request.params.file);
+      const row = file
+        ? (pictureOf.get(file.sku) as
+            { shape: Shape; image_count: number; hex: string } | undefined)
+        : undefined;
+      if (!file || !row || file.number > row.image_count) throw noRoute();
+      return reply
+        .header('Cache-Control', IMMUTABLE)
+        .type('image/svg+xml')
+        .send(productPicture(row.shape, row.hex, file.number));
+    },
+  );
 
-  r.get<{ Params: { file: string } }>('/vkMedia/banner/:file', async (request, reply) => {
-    const svg = bannerPicture(request.params.file);
-    if (svg === null) throw noRoute();
-    return reply.header('Cache-Control', IMMUTABLE).type('image/svg+xml').send(svg);
-  });
+  r.get(
+    '/vkMedia/banner/:file',
+    { schema: { params: pathText('file') } },
+    async (request, reply) => {
+      const svg = bannerPicture(request.params.file);
+      if (svg === null) throw noRoute();
+      return reply.header('Cache-Control', IMMUTABLE).type('image/svg+xml').send(svg);
+    },
+  );
 }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import {
   bearerToken,
   issueCustomerToken,
@@ -20,6 +19,7 @@ import { CUSTOMER_MESSAGES } from '../customers/customer-messages.ts';
 import { insertCustomer, readCustomer, updateCustomer } from '../customers/customer-record.ts';
 import { requestPasswordReset, WEBSITE_ID } from '../customers/password-reset.ts';
 import { changePassword, signInWithPassword } from '../customers/password-sign-in.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 const customerBody = {
   type: 'object',
@@ -27,7 +27,7 @@ const customerBody = {
   properties: { customer: { type: 'object' } },
 } as const;
 
-export function customerRoutes(r: FastifyInstance): void {
+export function customerRoutes(r: StoreRoutes): void {
   const { db } = r;
 
   r.post(
@@ -40,7 +40,7 @@ export function customerRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.post<{ Body: { customer: Record<string, unknown>; password: string } }>(
+  r.post(
     '/customers',
     {
       bodyLimit: BODY_LIMIT,
@@ -50,7 +50,7 @@ export function customerRoutes(r: FastifyInstance): void {
           type: 'object',
           required: ['customer', 'password'],
           properties: { customer: { type: 'object' }, password: { type: 'string' } },
-        },
+        } as const,
       },
     },
     async (request) => {
@@ -80,7 +80,7 @@ export function customerRoutes(r: FastifyInstance): void {
     return record;
   });
 
-  r.put<{ Body: { customer: Record<string, unknown> } }>(
+  r.put(
     '/customers/me',
     {
       onRequest: requireCustomer,

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAppToken } from '../auth.ts';
 import { noRoute } from '../errors.ts';
 import { SLIDE_PICTURES, slidePicture, type SlidePicture } from '../landing/slider-pictures.ts';
+import { pathText, type StoreRoutes } from '../store-view.ts';
 
 /** The reply's records, in the form the welcome screen reads. */
 export interface WelcomeSlide {
@@ -27,7 +27,7 @@ interface SlideRow {
   description: string;
 }
 
-export function sliderRoutes(r: FastifyInstance): void {
+export function sliderRoutes(r: StoreRoutes): void {
   const { db } = r;
   const slides = db.prepare(
     'SELECT id, picture, caption, title, description FROM welcome_slides WHERE lang = ? ORDER BY position, id',
@@ -49,13 +49,17 @@ export function sliderRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.get<{ Params: { file: string } }>('/vkLandingPage/slider/:file', async (request, reply) => {
-    const match = PICTURE_FILE.exec(request.params.file);
-    const row = match ? (slide.get(Number(match[1])) as SlideRow | undefined) : undefined;
-    if (!row || !SLIDE_PICTURES.includes(row.picture as SlidePicture)) throw noRoute();
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', IMMUTABLE)
-      .send(slidePicture(row.picture as SlidePicture, row.caption));
-  });
+  r.get(
+    '/vkLandingPage/slider/:file',
+    { schema: { params: pathText('file') } },
+    async (request, reply) => {
+      const match = PICTURE_FILE.exec(request.params.file);
+      const row = match ? (slide.get(Number(match[1])) as SlideRow | undefined) : undefined;
+      if (!row || !SLIDE_PICTURES.includes(row.picture as SlidePicture)) throw noRoute();
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Cache-Control', IMMUTABLE)
+        .send(slidePicture(row.picture as SlidePicture, row.caption));
+    },
+  );
 }

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAppToken } from '../auth.ts';
 import { summariesByIds } from '../catalogue/products.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 interface BannerRow {
   slot: string;
@@ -24,7 +24,7 @@ const IMAGE_SLOTS = [
 /** A banner without a brand filter leaves the member out rather than sending null. */
 const withBrand = (brand: string | null) => (brand === null ? {} : { brand });
 
-export function landingRoutes(r: FastifyInstance): void {
+export function landingRoutes(r: StoreRoutes): void {
   const db = r.db;
   const banners = db.prepare('SELECT * FROM landing_banners WHERE lang = ?');
   const tabs = db.prepare('SELECT code, name_el, name_en FROM landing_tabs ORDER BY position');

@@ -1,9 +1,10 @@
-import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import { customerOfRequest } from '../auth.ts';
 import { notAuthorized } from '../errors.ts';
 import { listOrders, ORDERS_RESOURCE } from '../orders/order-list.ts';
 import { PERSONAL } from '../security-headers.ts';
 import { parseSearchCriteria } from '../orders/order-search.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 /**
  * Magento lets only admin and integration tokens list orders. The app asks with the customer's
@@ -15,7 +16,7 @@ const requireOrderOwner: onRequestAsyncHookHandler = async function checkOrderOw
   request.customerId = customerId;
 };
 
-export function orderRoutes(r: FastifyInstance): void {
+export function orderRoutes(r: StoreRoutes): void {
   r.get('/orders', { onRequest: requireOrderOwner, config: PERSONAL }, async (request) =>
     listOrders(
       r.db,

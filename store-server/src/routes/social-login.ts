@@ -1,22 +1,26 @@
-import type { FastifyInstance } from 'fastify';
 import { issueCustomerToken, requireAppToken, sendJsonText } from '../auth.ts';
 import { BODY_LIMIT } from '../customers/customer-input.ts';
 import { provenIdentity, socialClaim, socialSignIn } from '../customers/social-sign-in.ts';
 import { PERSONAL } from '../security-headers.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 const RESOURCE = 'Magento_Customer::customer';
 
-export function vkCustomerRoutes(r: FastifyInstance): void {
+export function vkCustomerRoutes(r: StoreRoutes): void {
   const { db } = r;
 
-  r.post<{ Body: { data: Record<string, unknown> } }>(
+  r.post(
     '/vkCustomer/social-login',
     {
       onRequest: requireAppToken(RESOURCE),
       config: PERSONAL,
       bodyLimit: BODY_LIMIT,
       schema: {
-        body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } },
+        body: {
+          type: 'object',
+          required: ['data'],
+          properties: { data: { type: 'object' } },
+        } as const,
       },
     },
     async (request, reply) => {

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAppToken } from '../auth.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 /** The ACL resource of the retailer's store locator module. */
 const RESOURCE = 'Zel_StoreLocator::stores';
@@ -15,7 +15,7 @@ export interface ShopRecord {
   longitude: number | string;
 }
 
-export function storeRoutes(r: FastifyInstance): void {
+export function storeRoutes(r: StoreRoutes): void {
   const shops = r.db.prepare(
     `SELECT s.id AS store_id, t.name, t.address, s.telephone, s.telephone_no_space,
             s.latitude, s.longitude

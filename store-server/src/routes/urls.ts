@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAppToken } from '../auth.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 /** The screen a web path of the shop's site stands for, in the shape the app opens. */
 export interface UrlMatch {
@@ -23,10 +23,10 @@ export function normaliseSeoPath(raw: string): string | null {
   return path.replace(/^\/+|\/+$/g, '');
 }
 
-export function urlRoutes(r: FastifyInstance): void {
+export function urlRoutes(r: StoreRoutes): void {
   const find = r.db.prepare('SELECT type, additional FROM url_rewrites WHERE request_path = ?');
 
-  r.post<{ Body: { data: string } }>(
+  r.post(
     '/check/url',
     {
       onRequest: requireAppToken('Magento_UrlRewrite::urlrewrite'),
@@ -35,7 +35,7 @@ export function urlRoutes(r: FastifyInstance): void {
           type: 'object',
           required: ['data'],
           properties: { data: { type: 'string' } },
-        },
+        } as const,
       },
     },
     async (request): Promise<UrlMatch[]> => {
