@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { DEFAULT_CUSTOMER_TOKEN_HOURS } from './config.ts';
 import { notAuthorized } from './errors.ts';
 
@@ -128,4 +128,9 @@ export function revokeOtherTokens(db: Database.Database, customerId: number, kee
     customerId,
     keep === null ? '' : sha256(keep).toString('hex'),
   );
+}
+
+/** Magento answers a bare JSON text for the token, with quotes. */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(text));
 }

@@ -3,7 +3,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { STORE_VIEWS } from './store-view.ts';
 
 /**
  * Sources the served app may use beyond its own origin, per directive. Local mode loads
@@ -17,37 +16,11 @@ export interface ContentSources {
   readonly frame?: readonly string[];
 }
 
-/** Routes whose replies are one customer's own: never kept by a cache or shared proxy. */
-const PERSONAL_ROUTES: ReadonlySet<string> = new Set([
-  '/integration/customer/token',
-  '/customers',
-  '/customers/me',
-  '/customers/me/password',
-  '/customers/password',
-  '/carts/mine',
-  '/carts/mine/items',
-  '/carts/mine/items/:itemId',
-  '/carts/mine/shipping-information',
-  '/carts/mine/shipping-methods',
-  '/carts/mine/billing-address',
-  '/carts/mine/order',
-  '/everypay/create-customer',
-  '/everypay/customer-payment',
-  '/orders/:id/comments',
-  '/orders',
-  '/vkCustomer/social-login',
-  '/vkCustomer/logout/:token',
-]);
-
-const REST_PREFIXES = [...STORE_VIEWS.map((view) => view.prefix)].sort(
-  (a, b) => b.length - a.length,
-);
-
-export function isPersonalRoute(pattern: string | undefined): boolean {
-  if (pattern === undefined) return false;
-  const prefix = REST_PREFIXES.find((candidate) => pattern.startsWith(`${candidate}/`));
-  return prefix !== undefined && PERSONAL_ROUTES.has(pattern.slice(prefix.length));
-}
+/**
+ * Route options of a route whose replies are one customer's own: those are never kept by a
+ * cache or shared proxy (`Cache-Control: no-store`).
+ */
+export const PERSONAL = { personal: true } as const;
 
 const sha256 = (text: string): string =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -145,7 +118,7 @@ export async function installSecurityHeaders(
 
   const workerPolicy = policyText(workerSecurityDirectives(sources));
   app.addHook('onSend', async (request, reply) => {
-    if (isPersonalRoute(request.routeOptions.url)) reply.header('Cache-Control', 'no-store');
+    if (request.routeOptions.config?.personal === true) reply.header('Cache-Control', 'no-store');
     if (WORKER_SCRIPTS.has(request.url.split('?')[0])) {
       reply.header('Content-Security-Policy', workerPolicy);
     }

@@ -1,4 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyTypeProvider,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { StoreLang } from './messages.ts';
 
 /**
@@ -42,13 +50,48 @@ export function langOfUrl(url: string): StoreLang {
 }
 
 /**
+ * Reads a route's body, query and path types from its JSON schema (written `as const`), so a
+ * schema is written once and what it checks is what the handler sees.
+ */
+export interface SchemaTypes extends FastifyTypeProvider {
+  validator: this['schema'] extends JSONSchema ? FromSchema<this['schema']> : unknown;
+  serializer: this['schema'] extends JSONSchema ? FromSchema<this['schema']> : unknown;
+}
+
+/** The Fastify instance an area registers its routes on. */
+export type StoreRoutes = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  SchemaTypes
+>;
+
+/**
  * One area's REST routes, written once with paths relative to `rest/V1`
  * (`r.post('/check/url', ...)`); registerArea serves them under every store view.
  */
-export type RestArea = (r: FastifyInstance) => void | Promise<void>;
+export type RestArea = (r: StoreRoutes) => void | Promise<void>;
 
 export function registerArea(app: FastifyInstance, area: RestArea): void {
   for (const view of STORE_VIEWS) {
-    app.register(async (scope) => area(scope), { prefix: view.prefix });
+    app.register(async (scope) => area(scope.withTypeProvider<SchemaTypes>()), {
+      prefix: view.prefix,
+    });
   }
+}
+
+/**
+ * The schema of a path whose one parameter is any text: it checks nothing (a path value is
+ * always there, and always text) but gives the handler the parameter's type.
+ */
+export function pathText<const K extends string>(
+  name: K,
+): {
+  readonly type: 'object';
+  readonly required: readonly [K];
+  readonly properties: { readonly [P in K]: { readonly type: 'string' } };
+} {
+  const properties = { [name]: { type: 'string' } } as { [P in K]: { type: 'string' } };
+  return { type: 'object', required: [name], properties };
 }

@@ -9,6 +9,14 @@ declare module 'fastify' {
     storeConfig: StoreConfig;
   }
 
+  interface FastifyContextConfig {
+    /**
+     * The reply is one customer's own: no cache or shared proxy may keep it. Set with
+     * `config: PERSONAL` in the route's options, beside the route it describes.
+     */
+    personal?: boolean;
+  }
+
   interface FastifyRequest {
     /** Language of the store view the request was sent to. */
     lang: StoreLang;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
-import { MAX_RESET_REQUESTS } from '../src/routes/customers.ts';
+import { MAX_RESET_REQUESTS } from '../src/customers/password-reset.ts';
 import { EN, invalid, PASSWORD, required, signIn } from './sign-in.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { inlineCodeHashes, isPersonalRoute } from '../src/security-headers.ts';
+import { inlineCodeHashes } from '../src/security-headers.ts';
 import { EN, signIn } from './sign-in.ts';
 import { startTestStore, tempDir, type TestStore } from './test-store.ts';
 
@@ -141,10 +141,52 @@ describe('security headers', () => {
       });
       assert.equal(res.headers['cache-control'], 'no-store', `${method} ${url}`);
     }
-    const shared = await store.call('GET', `${EN}/vkLandingPage`);
-    assert.notEqual(shared.headers['cache-control'], 'no-store');
-    assert.equal(isPersonalRoute('/en/rest/V1/vkProducts/product/:id'), false);
-    assert.equal(isPersonalRoute('/gr/rest/V1/vkCustomer/logout/:token'), true);
+  });
+
+  it('keeps every route on one customer’s data out of caches, refused or not, in every view', async () => {
+    // Each route is called without any token or body: the refusal it answers is as personal
+    // as its reply would have been, and a route left unmarked shows up here.
+    const routes: [string, string, boolean][] = [
+      ['POST', '/integration/customer/token', true],
+      ['POST', '/customers', true],
+      ['GET', '/customers/me', true],
+      ['PUT', '/customers/me', true],
+      ['PUT', '/customers/me/password', true],
+      ['PUT', '/customers/password', true],
+      ['POST', '/carts/mine', true],
+      ['PUT', '/carts/mine', true],
+      ['GET', '/carts/mine/items', true],
+      ['POST', '/carts/mine/items', true],
+      ['DELETE', '/carts/mine/items/7', true],
+      ['POST', '/carts/mine/shipping-information', true],
+      ['GET', '/carts/mine/shipping-methods', true],
+      ['POST', '/carts/mine/billing-address', true],
+      ['PUT', '/carts/mine/order', true],
+      ['POST', '/everypay/create-customer', true],
+      ['POST', '/everypay/customer-payment', true],
+      ['POST', '/orders/3/comments', true],
+      ['GET', '/orders', true],
+      ['POST', '/vkCustomer/social-login', true],
+      ['GET', '/vkCustomer/logout/0123456789abcdef0123456789abcdef', true],
+      ['GET', '/vkLandingPage', false],
+      ['GET', '/vkLandingPage/slider', false],
+      ['GET', '/vkProducts/product/1', false],
+      ['GET', '/categories', false],
+      ['POST', '/check/url', false],
+      ['GET', '/store-locator', false],
+      ['GET', '/directory/countries', false],
+    ];
+    for (const prefix of ['/rest/V1', '/gr/rest/V1', EN]) {
+      for (const [method, path, personal] of routes) {
+        const res = await store.app.inject({ method: method as 'GET', url: `${prefix}${path}` });
+        assert.notEqual(res.statusCode, 404, `${method} ${prefix}${path} is a route`);
+        assert.equal(
+          res.headers['cache-control'] === 'no-store',
+          personal,
+          `${method} ${prefix}${path}`,
+        );
+      }
+    }
   });
 
   it('hashes inline handlers as written in the page, entities read', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { normaliseSeoPath } from '../src/routes/urls.ts';
+import { normaliseSeoPath } from '../src/catalogue/url-rewrites.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
 
 const women = [{ type: 'CategoryPage', additional: { catID: '3' } }];

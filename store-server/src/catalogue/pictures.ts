@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { anglesOf, drawItem, isShoe, type Shape } from './drawings.ts';
 
 /**
@@ -116,4 +117,13 @@ export function bannerPicture(file: string): string | null {
     )
     .join('');
   return document(design.width, design.height, design.ground, body);
+}
+
+/** What a product's pictures are drawn from, found by its SKU. */
+export function productPictureQuery(db: Database.Database) {
+  const pictureOf = db.prepare<[string], { shape: Shape; image_count: number; hex: string }>(
+    `SELECT p.shape, p.image_count, c.hex FROM products p JOIN colors c ON c.id = p.color_id
+     WHERE p.sku = ?`,
+  );
+  return (sku: string) => pictureOf.get(sku);
 }

@@ -425,3 +425,28 @@ const EMAIL =
 export function isEmail(text: string): boolean {
   return text.length <= 254 && EMAIL.test(text);
 }
+
+/** Far above any real customer record, far below what would make parsing a burden. */
+export const BODY_LIMIT = 100 * 1024;
+
+/**
+ * Top-level members are service parameters: Magento takes `currentPassword` or
+ * `current_password`, and reports every missing one at once.
+ */
+export function textParameters<K extends string>(
+  body: unknown,
+  names: readonly K[],
+): Record<K, string> {
+  const members = isRecord(body) ? body : {};
+  const values = {} as Record<K, string>;
+  const missing: StoreError[] = [];
+  for (const name of names) {
+    const snake = name.replace(/([A-Z])/g, '_$1').toLowerCase();
+    const value = members[name] ?? members[snake];
+    if (value === undefined || value === null || value === '') missing.push(requiredField(name));
+    else if (typeof value !== 'string') throw invalidValue(name, value);
+    else values[name] = value;
+  }
+  if (missing.length > 0) throw inputErrors(missing);
+  return values;
+}

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 import {
   MAX_QTY,
   addToQuote,
@@ -7,8 +7,8 @@ import {
   quoteItems,
   removeFromQuote,
   requireActiveQuote,
-  type CartItemInput,
 } from '../cart/cart-items.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 const OPTION_TEXT = { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'integer' }] } as const;
 
@@ -45,9 +45,9 @@ const CART_ITEM = {
  * The signed-in customer's bag. Every route takes the quote from the customer token, never from
  * the request, so no call can read or change another customer's bag.
  */
-export function cartRoutes(r: FastifyInstance): void {
+export function cartRoutes(r: StoreRoutes): void {
   const db = r.db;
-  const self = { onRequest: requireCustomer };
+  const self = { onRequest: requireCustomer, config: PERSONAL };
 
   r.post('/carts/mine', self, async (request) => ensureActiveQuote(db, request.customerId));
 
@@ -55,12 +55,16 @@ export function cartRoutes(r: FastifyInstance): void {
     quoteItems(db, requireActiveQuote(db, request.customerId), request.lang),
   );
 
-  r.post<{ Body: { cartItem: CartItemInput } }>(
+  r.post(
     '/carts/mine/items',
     {
       ...self,
       schema: {
-        body: { type: 'object', required: ['cartItem'], properties: { cartItem: CART_ITEM } },
+        body: {
+          type: 'object',
+          required: ['cartItem'],
+          properties: { cartItem: CART_ITEM },
+        } as const,
       },
     },
     async (request) => {
@@ -70,15 +74,16 @@ export function cartRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.delete<{ Params: { itemId: string } }>(
+  r.delete(
     '/carts/mine/items/:itemId',
     {
       ...self,
       schema: {
         params: {
           type: 'object',
+          required: ['itemId'],
           properties: { itemId: { type: 'string', pattern: '^[0-9]{1,10}$' } },
-        },
+        } as const,
       },
     },
     async (request) => {
@@ -90,7 +95,7 @@ export function cartRoutes(r: FastifyInstance): void {
 
   // Saving the quote puts its lines into the active bag (merging sizes already there); the
   // submitted id and customer are ignored, so the quote's owner can never change.
-  r.put<{ Body: { quote: { items?: CartItemInput[] } } }>(
+  r.put(
     '/carts/mine',
     {
       ...self,
@@ -104,7 +109,7 @@ export function cartRoutes(r: FastifyInstance): void {
               properties: { items: { type: 'array', maxItems: 100, items: CART_ITEM } },
             },
           },
-        },
+        } as const,
       },
     },
     async (request) => {

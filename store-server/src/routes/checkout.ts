@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 import { requireActiveQuote } from '../cart/cart-items.ts';
 import { CHECKOUT_MESSAGES } from '../checkout/checkout-messages.ts';
 import { hasCountry, parseQuoteAddress, type QuoteAddress } from '../checkout/quote-address.ts';
@@ -19,6 +19,7 @@ import {
 import { inputError, invalidValue, requiredField } from '../errors.ts';
 import { isRecord } from '../customers/customer-input.ts';
 import { MESSAGES } from '../messages.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 type Json = Record<string, unknown>;
 
@@ -58,9 +59,9 @@ function refuseUnknownMembers(body: Json, known: ReadonlySet<string>, className:
  * The checkout of the signed-in customer's bag. As everywhere on `carts/mine`, the quote comes
  * from the customer token, never from the body.
  */
-export function checkoutRoutes(r: FastifyInstance): void {
+export function checkoutRoutes(r: StoreRoutes): void {
   const { db } = r;
-  const self = { onRequest: requireCustomer };
+  const self = { onRequest: requireCustomer, config: PERSONAL };
 
   r.post('/carts/mine/shipping-information', self, async (request) => {
     const quoteId = requireActiveQuote(db, request.customerId);

@@ -1,65 +1,25 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { bearerToken, issueCustomerToken, requireCustomer, revokeOtherTokens } from '../auth.ts';
 import {
-  inputError,
-  inputErrors,
-  invalidValue,
-  noSuchEntity,
-  requiredField,
-  StoreError,
-} from '../errors.ts';
-import { checkNewPassword, hashPassword, verifyPassword } from '../passwords.ts';
-import { isEmail, isRecord, parseCustomer, wholeNumber } from '../customers/customer-input.ts';
+  bearerToken,
+  issueCustomerToken,
+  requireCustomer,
+  revokeOtherTokens,
+  sendJsonText,
+} from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
+import { inputError, noSuchEntity, requiredField } from '../errors.ts';
+import { checkNewPassword, hashPassword } from '../passwords.ts';
+import {
+  BODY_LIMIT,
+  isEmail,
+  parseCustomer,
+  textParameters,
+  wholeNumber,
+} from '../customers/customer-input.ts';
 import { CUSTOMER_MESSAGES } from '../customers/customer-messages.ts';
-import {
-  customerByEmail,
-  customerRow,
-  insertCustomer,
-  magentoDate,
-  readCustomer,
-  updateCustomer,
-} from '../customers/customer-record.ts';
-import {
-  clearFailures,
-  countFailure,
-  isLockedNow,
-  replacePassword,
-} from '../customers/sign-in-lockout.ts';
-
-/** Far above any real customer record, far below what would make parsing a burden. */
-export const BODY_LIMIT = 100 * 1024;
-
-const RESET_TEMPLATES = ['email_reminder', 'email_reset'] as const;
-/** Password reset requests kept per customer. */
-export const MAX_RESET_REQUESTS = 5;
-const WEBSITE_ID = 1;
-
-/** Magento answers a bare JSON text for the token, with quotes. */
-export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(text));
-}
-
-/**
- * Top-level members are service parameters: Magento takes `currentPassword` or
- * `current_password`, and reports every missing one at once.
- */
-export function textParameters<K extends string>(
-  body: unknown,
-  names: readonly K[],
-): Record<K, string> {
-  const members = isRecord(body) ? body : {};
-  const values = {} as Record<K, string>;
-  const missing: StoreError[] = [];
-  for (const name of names) {
-    const snake = name.replace(/([A-Z])/g, '_$1').toLowerCase();
-    const value = members[name] ?? members[snake];
-    if (value === undefined || value === null || value === '') missing.push(requiredField(name));
-    else if (typeof value !== 'string') throw invalidValue(name, value);
-    else values[name] = value;
-  }
-  if (missing.length > 0) throw inputErrors(missing);
-  return values;
-}
+import { insertCustomer, readCustomer, updateCustomer } from '../customers/customer-record.ts';
+import { requestPasswordReset, WEBSITE_ID } from '../customers/password-reset.ts';
+import { changePassword, signInWithPassword } from '../customers/password-sign-in.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 const customerBody = {
   type: 'object',
@@ -67,36 +27,30 @@ const customerBody = {
   properties: { customer: { type: 'object' } },
 } as const;
 
-export function customerRoutes(r: FastifyInstance): void {
+export function customerRoutes(r: StoreRoutes): void {
   const { db } = r;
 
-  r.post('/integration/customer/token', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    const { username, password } = textParameters(request.body, ['username', 'password']);
-    const row = customerByEmail(db, username);
-    const hash = row?.password_hash ?? null;
-    const matches = await verifyPassword(password, hash);
-    // Decided only now, after the check: a lock reached by tries that ran beside this one holds
-    // for the right password too, with the same words as a wrong one.
-    const refused = () => new StoreError(401, CUSTOMER_MESSAGES.signInFailed);
-    if (!row) throw refused();
-    if (!matches) {
-      countFailure(db, row.id, r.storeConfig);
-      throw refused();
-    }
-    if (!clearFailures(db, row.id, hash)) throw refused();
-    return sendJsonText(reply, issueCustomerToken(db, row.id));
-  });
+  r.post(
+    '/integration/customer/token',
+    { bodyLimit: BODY_LIMIT, config: PERSONAL },
+    async (request, reply) => {
+      const { username, password } = textParameters(request.body, ['username', 'password']);
+      const customerId = await signInWithPassword(db, r.storeConfig, username, password);
+      return sendJsonText(reply, issueCustomerToken(db, customerId));
+    },
+  );
 
-  r.post<{ Body: { customer: Record<string, unknown>; password: string } }>(
+  r.post(
     '/customers',
     {
       bodyLimit: BODY_LIMIT,
+      config: PERSONAL,
       schema: {
         body: {
           type: 'object',
           required: ['customer', 'password'],
           properties: { customer: { type: 'object' }, password: { type: 'string' } },
-        },
+        } as const,
       },
     },
     async (request) => {
@@ -120,15 +74,20 @@ export function customerRoutes(r: FastifyInstance): void {
     },
   );
 
-  r.get('/customers/me', { onRequest: requireCustomer }, async (request) => {
+  r.get('/customers/me', { onRequest: requireCustomer, config: PERSONAL }, async (request) => {
     const record = readCustomer(db, request.customerId);
     if (!record) throw noSuchEntity('customerId', request.customerId);
     return record;
   });
 
-  r.put<{ Body: { customer: Record<string, unknown> } }>(
+  r.put(
     '/customers/me',
-    { onRequest: requireCustomer, bodyLimit: BODY_LIMIT, schema: { body: customerBody } },
+    {
+      onRequest: requireCustomer,
+      bodyLimit: BODY_LIMIT,
+      config: PERSONAL,
+      schema: { body: customerBody },
+    },
     async (request) => {
       const raw = request.body.customer['email'];
       if (raw === undefined || raw === null || raw === '') {
@@ -143,66 +102,25 @@ export function customerRoutes(r: FastifyInstance): void {
 
   r.put(
     '/customers/me/password',
-    { onRequest: requireCustomer, bodyLimit: BODY_LIMIT },
+    { onRequest: requireCustomer, bodyLimit: BODY_LIMIT, config: PERSONAL },
     async (request) => {
       // A `customerId` in the body is ignored: the token says whose password this is.
-      const { currentPassword, newPassword } = textParameters(request.body, [
-        'currentPassword',
-        'newPassword',
-      ]);
-      const row = customerRow(db, request.customerId);
-      if (!row) throw noSuchEntity('customerId', request.customerId);
-      // Wrong current passwords count towards the lock as at sign-in, so a token found on a
-      // phone cannot be used to try passwords.
-      const matches = await verifyPassword(currentPassword, row.password_hash);
-      const mismatch = () => new StoreError(401, CUSTOMER_MESSAGES.passwordMismatch);
-      if (!matches) {
-        countFailure(db, row.id, r.storeConfig);
-        throw mismatch();
-      }
-      // Before any word about the new password, which would tell that the current one was right.
-      if (isLockedNow(db, row.id)) throw mismatch();
-      checkNewPassword(newPassword, row.email);
-      const hash = await hashPassword(newPassword);
-      db.transaction(() => {
-        if (!replacePassword(db, row.id, row.password_hash, hash, magentoDate())) throw mismatch();
+      const passwords = textParameters(request.body, ['currentPassword', 'newPassword']);
+      await changePassword(db, r.storeConfig, request.customerId, passwords, () =>
         // Whoever held the old password holds no session any more; this one stays signed in.
-        revokeOtherTokens(db, row.id, bearerToken(request));
-      })();
+        revokeOtherTokens(db, request.customerId, bearerToken(request)),
+      );
       return true;
     },
   );
 
-  r.put('/customers/password', { bodyLimit: BODY_LIMIT }, async (request) => {
+  r.put('/customers/password', { bodyLimit: BODY_LIMIT, config: PERSONAL }, async (request) => {
     const { email, template } = textParameters(request.body, ['email', 'template']);
     const body = request.body as Record<string, unknown>;
     const website = body['websiteId'] ?? body['website_id'];
     const websiteId =
       website === undefined || website === null ? WEBSITE_ID : wholeNumber(website, 'websiteId');
-    if (!isEmail(email)) throw inputError(CUSTOMER_MESSAGES.emailNotValid);
-    if (!(RESET_TEMPLATES as readonly string[]).includes(template)) {
-      throw inputError(CUSTOMER_MESSAGES.resetTemplate, {
-        value: template,
-        fieldName: 'template',
-        template1: RESET_TEMPLATES[0],
-        template2: RESET_TEMPLATES[1],
-      });
-    }
-    // Known or not, the answer is the same, so the call cannot be used to find out who has an
-    // account. No mail leaves the stand-in; the request is only recorded.
-    const row = websiteId === WEBSITE_ID ? customerByEmail(db, email) : undefined;
-    if (row) {
-      db.transaction(() => {
-        db.prepare(
-          'INSERT INTO password_reset_requests (customer_id, template, requested_at) VALUES (?, ?, ?)',
-        ).run(row.id, template, magentoDate());
-        // Only the latest requests matter; anyone may ask for anyone, so the rest is dropped.
-        db.prepare(
-          `DELETE FROM password_reset_requests WHERE customer_id = ? AND id NOT IN (
-             SELECT id FROM password_reset_requests WHERE customer_id = ? ORDER BY id DESC LIMIT ?)`,
-        ).run(row.id, row.id, MAX_RESET_REQUESTS);
-      })();
-    }
+    requestPasswordReset(db, { email, template, websiteId });
     return true;
   });
 }

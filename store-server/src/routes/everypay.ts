@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
 import { invalidValue, requiredField } from '../errors.ts';
 import { isRecord } from '../customers/customer-input.ts';
 import { chargeOrder, createCardCustomer, type PaymentError } from '../payments/payment-module.ts';
+import type { StoreRoutes } from '../store-view.ts';
 
 type Json = Record<string, unknown>;
 
@@ -22,9 +23,9 @@ const answer = <T extends { token: string }>(result: T | PaymentError) =>
  * Both act on a customer, so they take the customer from a customer token, as every `self`
  * route does. The app token proves nothing here: every copy of the app carries it.
  */
-export function everypayRoutes(r: FastifyInstance): void {
+export function everypayRoutes(r: StoreRoutes): void {
   const { db } = r;
-  const self = { onRequest: requireCustomer };
+  const self = { onRequest: requireCustomer, config: PERSONAL };
 
   r.post('/everypay/create-customer', self, async (request) =>
     answer(createCardCustomer(db, request.customerId, dataOf(request.body))),

@@ -1,17 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAppToken } from '../auth.ts';
 import { summariesByIds } from '../catalogue/products.ts';
-
-interface BannerRow {
-  slot: string;
-  image: string;
-  text: string;
-  highlight: number;
-  cat_id: number;
-  brand: string | null;
-  color: string | null;
-  link_text: string | null;
-}
+import type { StoreRoutes } from '../store-view.ts';
+import { landingQueries } from '../landing/landing-content.ts';
 
 const IMAGE_SLOTS = [
   'top_banner',
@@ -24,17 +14,13 @@ const IMAGE_SLOTS = [
 /** A banner without a brand filter leaves the member out rather than sending null. */
 const withBrand = (brand: string | null) => (brand === null ? {} : { brand });
 
-export function landingRoutes(r: FastifyInstance): void {
+export function landingRoutes(r: StoreRoutes): void {
   const db = r.db;
-  const banners = db.prepare('SELECT * FROM landing_banners WHERE lang = ?');
-  const tabs = db.prepare('SELECT code, name_el, name_en FROM landing_tabs ORDER BY position');
-  const tabProducts = db
-    .prepare('SELECT product_id FROM landing_tab_products WHERE tab_code = ? ORDER BY position')
-    .pluck();
+  const { bannersOf, tabs, productIdsOf } = landingQueries(db);
 
   r.get('/vkLandingPage', { onRequest: requireAppToken('Magento_Cms::page') }, async (request) => {
     const lang = request.lang;
-    const rows = new Map((banners.all(lang) as BannerRow[]).map((row) => [row.slot, row]));
+    const rows = new Map(bannersOf(lang).map((row) => [row.slot, row]));
     const content: Record<string, unknown> = {};
     for (const slot of IMAGE_SLOTS) {
       const row = rows.get(slot);
@@ -48,10 +34,10 @@ export function landingRoutes(r: FastifyInstance): void {
       };
     }
     const productTabs: Record<string, unknown> = {};
-    for (const tab of tabs.all() as { code: string; name_el: string; name_en: string }[]) {
+    for (const tab of tabs()) {
       productTabs[tab.code] = {
         name: lang === 'en' ? tab.name_en : tab.name_el,
-        products: summariesByIds(db, tabProducts.all(tab.code) as number[], lang),
+        products: summariesByIds(db, productIdsOf(tab.code), lang),
       };
     }
     content['product_tabs'] = productTabs;

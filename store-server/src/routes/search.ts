@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAppToken } from '../auth.ts';
 import { invalidValue, noRoute } from '../errors.ts';
-import { LISTING_DATA_PROPERTIES, type ListingData } from '../catalogue/listing.ts';
+import { LISTING_DATA_PROPERTIES } from '../catalogue/listing.ts';
 import {
   MAX_TERM_LENGTH,
   quickSearch,
@@ -9,6 +8,7 @@ import {
   termLength,
   type QuickSearchResult,
 } from '../catalogue/search-index.ts';
+import { pathText, type StoreRoutes } from '../store-view.ts';
 
 const PRODUCTS_RESOURCE = 'Magento_Catalog::products';
 
@@ -25,7 +25,10 @@ const NO_HITS: QuickSearchResult = {
  * over-long parameter; a slash that was not encoded still means another path, as it would for a
  * parameter. (A malformed percent-encoding never gets here: the router answers it with a 400.)
  */
-function typedTerm(request: FastifyRequest<{ Params: { '*': string } }>): string {
+function typedTerm(request: {
+  readonly params: { readonly '*': string };
+  readonly url: string;
+}): string {
   const term = request.params['*'];
   const path = request.url.split('?', 1)[0].replace(/\/$/, '');
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
@@ -40,22 +43,22 @@ function typedTerm(request: FastifyRequest<{ Params: { '*': string } }>): string
   return term;
 }
 
-export function searchRoutes(r: FastifyInstance): void {
+export function searchRoutes(r: StoreRoutes): void {
   const db = r.db;
   const onRequest = requireAppToken(PRODUCTS_RESOURCE);
 
   // `vk-search/` with nothing typed: nothing to find.
   r.get('/vk-search', { onRequest }, async (): Promise<QuickSearchResult[]> => [NO_HITS]);
 
-  r.get<{ Params: { '*': string } }>(
+  r.get(
     '/vk-search/*',
-    { onRequest },
+    { onRequest, schema: { params: pathText('*') } },
     async (request): Promise<QuickSearchResult[]> => [
       quickSearch(db, typedTerm(request), request.lang),
     ],
   );
 
-  r.post<{ Body: { data: ListingData & { query: string } } }>(
+  r.post(
     '/vk-search/index',
     {
       onRequest,
@@ -73,7 +76,7 @@ export function searchRoutes(r: FastifyInstance): void {
               },
             },
           },
-        },
+        } as const,
       },
     },
     async (request) => {

@@ -1,20 +1,22 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAppToken, revokeCustomerToken } from '../auth.ts';
+import { PERSONAL } from '../security-headers.ts';
+import { pathText, type StoreRoutes } from '../store-view.ts';
 
 const RESOURCE = 'Magento_Customer::customer';
 
 /** Sign-out: the app hands back the customer token it holds, whatever way it was issued. */
-export function signOutRoutes(r: FastifyInstance): void {
+export function signOutRoutes(r: StoreRoutes): void {
   const { db } = r;
 
   // The token is a path segment here; the access log already blanks it, and nothing else
   // in this route writes it anywhere.
-  r.get<{ Params: { token: string } }>(
+  r.get(
     '/vkCustomer/logout/:token',
     {
       onRequest: requireAppToken(RESOURCE),
+      config: PERSONAL,
       schema: {
-        params: { type: 'object', properties: { token: { type: 'string' } } },
+        params: pathText('token'),
       },
     },
     async (request) => {
