@@ -79,11 +79,7 @@ const steps = [
     () => run(process.execPath, ['--import', 'tsx', '--test', ...serverTestFiles()]),
     nodeTestCounts,
   ],
-  [
-    'production build',
-    () => run('npx', ['ng', 'build'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }),
-    single,
-  ],
+  ['production build', () => run(process.execPath, ['scripts/build.mjs']), single],
   // Copies the build into both phone projects and updates their plugins; runs without the
   // Android SDK, Xcode or CocoaPods, which only building the apps needs.
   ['phone projects sync', () => run('npx', ['cap', 'sync']), single],
