@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 
 import { buildApp } from './build.mjs';
 import { runListingBench } from '../store-server/bench/listing-bench.ts';
