@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 
 const ROUNDS = 5;
 const PASSWORD = 'Zel-bench-2026';

@@ -1,13 +1,13 @@
 // npm run bench: sizes and speeds worth watching. Figures, not pass/fail: machines are noisy,
 // so compare runs on the same machine and read ratios.
-import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 
+import { buildApp } from './build.mjs';
 import { runListingBench } from '../store-server/bench/listing-bench.ts';
 import { checkoutBenchRows } from './bench-checkout.mjs';
 import { searchBenchRows } from './bench-search.mjs';
@@ -27,16 +27,10 @@ const median = (values) => {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 function build(configuration, outputPath) {
-  const result = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', configuration, '--output-path', outputPath],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
+  const status = buildApp(['--configuration', configuration, '--output-path', outputPath], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
   return join(outputPath, 'browser');
 }
 

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { buildApp } from './build.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { freePort } from './free-port.mjs';
 
@@ -22,12 +23,8 @@ rmSync(`${out}/store.db-shm`, { force: true });
 mkdirSync(out, { recursive: true });
 
 if (build) {
-  const build = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'local', '--output-path', `${out}/www`],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = buildApp(['--configuration', 'local', '--output-path', `${out}/www`]);
+  if (status !== 0) process.exit(status);
 }
 
 const port = await freePort();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const RUNS = 3;
 const WOMEN = 3;

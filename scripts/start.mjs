@@ -1,19 +1,17 @@
 // npm start: build the app in local mode, then serve it and the stand-in store from one port.
 // npm run serve (--no-build) starts the same server on the last build.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+import { buildApp } from './build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const skipBuild = process.argv.includes('--no-build');
 
 if (!skipBuild) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = buildApp(['--configuration', 'local']);
+  if (status !== 0) process.exit(status);
 } else if (!existsSync(`${root}/www/index.html`)) {
   console.error('No build found in www/: run npm start once to build the app.');
   process.exit(1);

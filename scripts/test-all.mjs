@@ -1,11 +1,15 @@
 // npm test: every suite in turn, whatever the earlier ones gave, then one line with the sums.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-// eslint-disable-next-line no-control-regex
-const stripAnsi = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+// Where the runners write their totals as JSON; each run starts without the last run's.
+const totalsDir = `${root}.test-totals`;
+const unitTotals = `${totalsDir}/unit.json`;
+const serverTotals = `${totalsDir}/server.json`;
+rmSync(totalsDir, { recursive: true, force: true });
+mkdirSync(totalsDir, { recursive: true });
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
@@ -14,14 +18,9 @@ function run(command, args, env = {}) {
       env: { ...process.env, FORCE_COLOR: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let output = '';
-    const keep = (stream) => (chunk) => {
-      output += chunk;
-      stream.write(chunk);
-    };
-    child.stdout.on('data', keep(process.stdout));
-    child.stderr.on('data', keep(process.stderr));
-    child.on('close', (code) => resolve({ code: code ?? 1, output: stripAnsi(output) }));
+    child.stdout.pipe(process.stdout);
+    child.stderr.pipe(process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1 }));
   });
 }
 
@@ -35,19 +34,29 @@ const serverTestFiles = () =>
 /** A step that is one check: it passed or it failed. */
 const single = ({ code }) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 
-function vitestCounts({ code, output }) {
-  const line = output.split('\n').find((l) => /^\s*Tests\s+/.test(l));
-  if (!line) return { passed: 0, failed: 1 };
-  const passed = Number(/(\d+) passed/.exec(line)?.[1] ?? 0);
-  const failed = Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
-  return { passed, failed: failed || (code === 0 ? 0 : 1) };
+/** A runner's JSON report, or null when the run ended before writing one. */
+function readReport(file) {
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
-function nodeTestCounts({ code, output }) {
-  const passed = Number(/^# pass (\d+)/m.exec(output)?.[1] ?? 0);
-  const failed = Number(/^# fail (\d+)/m.exec(output)?.[1] ?? 0);
-  if (passed + failed === 0) return { passed: 0, failed: 1 };
-  return { passed, failed: failed || (code === 0 ? 0 : 1) };
+/** A run that failed without a failed test (a build error, a crash) still counts as a failure. */
+const counted = (code, passed, failed) => ({ passed, failed: failed || (code === 0 ? 0 : 1) });
+
+function vitestCounts({ code }) {
+  const report = readReport(unitTotals);
+  if (!report) return { passed: 0, failed: 1 };
+  return counted(code, report.numPassedTests, report.numFailedTests);
+}
+
+function nodeTestCounts({ code }) {
+  const report = readReport(serverTotals);
+  if (!report || report.passed + report.failed === 0) return { passed: 0, failed: 1 };
+  return counted(code, report.passed, report.failed);
 }
 
 // The journeys' folder, as scripts/e2e.mjs chooses it.
@@ -60,7 +69,7 @@ function playwrightCounts({ code }) {
   // A journey that passed only on a second try failed once: it is a failure, not a pass.
   const passed = stats.expected;
   const failed = stats.unexpected + (stats.flaky ?? 0);
-  return { passed, failed: failed || (code === 0 ? 0 : 1) };
+  return counted(code, passed, failed);
 }
 
 const steps = [
@@ -73,17 +82,36 @@ const steps = [
   ],
   ['journey types', () => run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']), single],
   ['format', () => run('npx', ['prettier', '--check', '.']), single],
-  ['unit tests', () => run('npx', ['ng', 'test', '--watch=false']), vitestCounts],
+  [
+    'unit tests',
+    () =>
+      run('npx', [
+        'ng',
+        'test',
+        '--watch=false',
+        // The first reporter writes to the file, the second to the screen.
+        '--reporters=json',
+        '--reporters=default',
+        `--output-file=${unitTotals}`,
+      ]),
+    vitestCounts,
+  ],
   [
     'server tests',
-    () => run(process.execPath, ['--import', 'tsx', '--test', ...serverTestFiles()]),
+    () =>
+      run(process.execPath, [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=./scripts/test-totals-reporter.mjs',
+        `--test-reporter-destination=${serverTotals}`,
+        ...serverTestFiles(),
+      ]),
     nodeTestCounts,
   ],
-  [
-    'production build',
-    () => run('npx', ['ng', 'build'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' }),
-    single,
-  ],
+  ['production build', () => run(process.execPath, ['scripts/build.mjs']), single],
   // Copies the build into both phone projects and updates their plugins; runs without the
   // Android SDK, Xcode or CocoaPods, which only building the apps needs.
   ['phone projects sync', () => run('npx', ['cap', 'sync']), single],

@@ -1,7 +1,7 @@
 import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 
-import { lazyPlugin } from './lazy-plugin';
+import { loadOnFirstUse } from '../first-use/load-on-first-use';
 
 export type AnalyticsValue = string | number | boolean | null | readonly (string | number)[];
 export type AnalyticsParams = Readonly<Record<string, AnalyticsValue>>;
@@ -28,7 +28,7 @@ export class NativeFirebaseAnalyticsSdk extends FirebaseAnalyticsSdk {
 
   constructor(load: () => Promise<FirebaseAnalyticsPlugin> = loadFirebaseAnalytics) {
     super();
-    this.plugin = lazyPlugin(load);
+    this.plugin = loadOnFirstUse(load);
   }
 
   async setScreenName(name: string): Promise<void> {
@@ -60,7 +60,7 @@ export class NativeFacebookEventsSdk extends FacebookEventsSdk {
 
   constructor(load: () => Promise<FacebookLoginPlugin> = loadFacebookLogin) {
     super();
-    this.plugin = lazyPlugin(load);
+    this.plugin = loadOnFirstUse(load);
   }
 
   async logEvent(name: string, _params: AnalyticsParams, _valueToSum?: number): Promise<void> {

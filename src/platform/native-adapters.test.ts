@@ -11,7 +11,7 @@ import {
 } from './analytics-sdks';
 import { AppleAuth } from './apple-auth';
 import { FacebookAuth } from './facebook-auth';
-import { lazyPlugin, phoneAppOnly } from './lazy-plugin';
+import { phoneAppOnly } from './phone-app-only';
 import { NativeAppleAuth } from './native-apple-auth';
 import { NativeFacebookAuth } from './native-facebook-auth';
 import { providePlatform } from './provide-platform';
@@ -235,21 +235,6 @@ describe('NativeFacebookEventsSdk', () => {
   it('sends no purchase, which the plugin cannot carry, and still completes', async () => {
     await expect(new NativeFacebookEventsSdk().logPurchase(59.9, 'EUR')).resolves.toBeUndefined();
     expect(plugins.facebook.logEvent).not.toHaveBeenCalled();
-  });
-});
-
-describe('lazyPlugin', () => {
-  it('loads the package again after a failed load, then keeps it', async () => {
-    const plugin = { name: 'plugin' };
-    const load = vi
-      .fn<() => Promise<typeof plugin>>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(plugin);
-    const get = lazyPlugin(load);
-    await expect(get()).rejects.toThrow('chunk failed');
-    expect(await get()).toBe(plugin);
-    expect(await get()).toBe(plugin);
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in';
 
 import { AppleAuth, AppleIdentity } from './apple-auth';
-import { lazyPlugin } from './lazy-plugin';
+import { loadOnFirstUse } from '../first-use/load-on-first-use';
 
 const loadSignInWithApple = (): Promise<SignInWithApplePlugin> =>
   import('@capacitor-community/apple-sign-in').then((m) => m.SignInWithApple);
@@ -19,7 +19,7 @@ export class NativeAppleAuth extends AppleAuth {
     load: () => Promise<SignInWithApplePlugin> = loadSignInWithApple,
   ) {
     super();
-    this.plugin = lazyPlugin(load);
+    this.plugin = loadOnFirstUse(load);
   }
 
   async authorize(): Promise<AppleIdentity> {

@@ -6,7 +6,7 @@ import {
   FacebookProfile,
   FacebookSession,
 } from './facebook-auth';
-import { lazyPlugin } from './lazy-plugin';
+import { loadOnFirstUse } from '../first-use/load-on-first-use';
 
 const loadFacebookLogin = (): Promise<FacebookLoginPlugin> =>
   import('@capacitor-community/facebook-login').then((m) => m.FacebookLogin);
@@ -19,7 +19,7 @@ export class NativeFacebookAuth extends FacebookAuth {
 
   constructor(load: () => Promise<FacebookLoginPlugin> = loadFacebookLogin) {
     super();
-    this.plugin = lazyPlugin(load);
+    this.plugin = loadOnFirstUse(load);
   }
 
   async getLoginStatus(): Promise<FacebookLoginStatus> {

@@ -27,7 +27,7 @@ import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { BrowserExternalLinks, CapacitorExternalLinks, ExternalLinks } from './external-links';
 import { DeferredAppleAuth, DeferredFacebookAuth } from './deferred-sign-in';
 import { FacebookAuth } from './facebook-auth';
-import { phoneAppOnly } from './lazy-plugin';
+import { phoneAppOnly } from './phone-app-only';
 import { KeyValueStorage, PreferencesKeyValueStorage } from './key-value-storage';
 import { CapacitorLocationService, LocationService } from './location-service';
 import { MapsService } from './maps-service';

@@ -1,6 +1,6 @@
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 
-import { lazyPlugin } from './lazy-plugin';
+import { loadOnFirstUse } from '../first-use/load-on-first-use';
 import { parseStoredJson } from './stored-json';
 
 export type PushTags = Record<string, boolean>;
@@ -27,7 +27,7 @@ export class NativePushService extends PushService {
 
   constructor(load: () => Promise<OneSignalPlugin> = loadOneSignal) {
     super();
-    this.plugin = lazyPlugin(load);
+    this.plugin = loadOnFirstUse(load);
   }
 
   async init(appId: string, _senderId: string): Promise<void> {

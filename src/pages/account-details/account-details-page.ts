@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ViewWillLeave } from '@ionic/angular/common';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -73,7 +74,7 @@ const sameProfile = (a: Profile, b: Profile) =>
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountDetailsPage {
+export class AccountDetailsPage implements ViewWillLeave {
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);

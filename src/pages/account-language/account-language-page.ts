@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ViewWillLeave } from '@ionic/angular/common';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -45,7 +46,7 @@ const PRODUCT_CACHE_MARK = 'product';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountLanguagePage implements OnDestroy {
+export class AccountLanguagePage implements OnDestroy, ViewWillLeave {
   private readonly language = inject(LanguageService);
   private readonly storage = inject(KeyValueStorage);
   private readonly loader = inject(LoaderService);

@@ -11,6 +11,7 @@ import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ViewWillLeave } from '@ionic/angular/common';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -46,7 +47,7 @@ const CLOSE_AFTER_SAVE_MS = 2000;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountPasswordPage {
+export class AccountPasswordPage implements ViewWillLeave {
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly toast = inject(ToastService);

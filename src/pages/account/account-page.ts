@@ -8,6 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { isRegistered } from '../../app/navigation/registry';
@@ -67,7 +68,7 @@ function bannerPicture(gender: unknown): string {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountPage {
+export class AccountPage implements ViewWillEnter {
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);

@@ -11,6 +11,7 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -55,7 +56,7 @@ function categoryId(raw: unknown): Id | null {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CategoryPage implements OnInit {
+export class CategoryPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly navigation = inject(NavigationService);
   private readonly products = inject(ProductService);
   private readonly loader = inject(LoaderService);

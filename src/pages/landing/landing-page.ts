@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { CarouselDirective } from '../../components/carousel/carousel';
@@ -63,7 +64,7 @@ export function productTabsOf(content: LandingContent | null): ShownTab[] {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LandingPage implements OnInit {
+export class LandingPage implements OnInit, ViewWillEnter {
   private readonly products = inject(ProductService);
   private readonly events = inject(Events);
   private readonly errors = inject(ErrorService);

@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronDown, chevronForward, close, personOutline } from 'ionicons/icons';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -52,7 +53,7 @@ const INFO_ROWS: readonly { key: string; screen: ScreenId; grey: boolean }[] = [
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage implements OnInit {
+export class MenuPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly products = inject(ProductService);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);

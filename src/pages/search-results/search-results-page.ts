@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { ViewWillLeave } from '@ionic/angular/common';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { SCREEN_SEGMENTS } from '../../app/navigation/screens';
@@ -46,7 +47,7 @@ function typedQuery(raw: unknown): string {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchResultsPage implements OnInit {
+export class SearchResultsPage implements OnInit, ViewWillLeave {
   private readonly navigation = inject(NavigationService);
   private readonly navCtrl = inject(NavController);
   private readonly products = inject(ProductService);

@@ -5,6 +5,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -42,7 +43,7 @@ const listOf = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) 
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage {
+export class SearchPage implements ViewWillEnter, ViewWillLeave {
   private readonly search = inject(SearchService);
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);

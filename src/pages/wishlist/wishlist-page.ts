@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
 import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -29,7 +30,7 @@ const LOGO = 'assets/images/logo-red.svg';
   imports: [PageHeaderComponent, IonContent, TranslatePipe, VkUppercasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WishlistPage {
+export class WishlistPage implements ViewWillEnter, ViewWillLeave {
   private readonly wishlist = inject(WishlistService);
   private readonly cart = inject(CartProvider);
   private readonly products = inject(ProductService);

@@ -1,4 +1,4 @@
-import { Provider, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CartItem } from '../../models/cart';
@@ -11,10 +11,8 @@ import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { LazyScriptedApi, flush } from '../../testing/lazy-scripted-api';
 import { ScriptedApi } from '../../testing/scripted-api';
 import { UserService } from '../user-service/user-service';
-import { BagChanges } from './bag-changes';
 import { CART_ITEMS_KEY, CartProvider } from './cart-provider';
 
 const line = (item_id: number, sku: string, price: number, qty: number): CartItem => ({
@@ -48,8 +46,8 @@ const size40: SizeOption = {
   size_option_value: 40,
 };
 
-function setup(guest = false, extra: Provider[] = []) {
-  const api = new LazyScriptedApi();
+function setup(guest = false) {
+  const api = new ScriptedApi();
   const storage = new MemoryStorage();
   const loader = { shown: false, present: vi.fn(), hide: vi.fn() };
   loader.present.mockImplementation(() => (loader.shown = true));
@@ -74,7 +72,6 @@ function setup(guest = false, extra: Provider[] = []) {
       { provide: ErrorService, useValue: errors },
       { provide: AnalyticsProvider, useValue: analytics },
       { provide: UserService, useValue: user },
-      ...extra,
     ],
   });
   const cart = TestBed.inject(CartProvider);
@@ -190,7 +187,6 @@ describe('CartProvider refresh', () => {
     const { cart, api, user } = setup();
     user.default_shipping = { firstname: 'Ann', country_id: 'GR', street: ['Odos 1', 'b'] };
     TestBed.inject(Events).publish('user:loggedin');
-    await flush(api, 'GET carts/mine/items');
     expect(api.open()).toEqual(['GET carts/mine/items']);
     const shipping = cart.checkout_information.addressInformation;
     expect(shipping.shippingAddress).toMatchObject({
@@ -395,53 +391,6 @@ describe('CartProvider remove', () => {
   });
 });
 
-describe('CartProvider when the bag calls cannot be loaded', () => {
-  const unloadable: Provider = {
-    provide: BagChanges,
-    useFactory: () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    },
-  };
-
-  it.each([
-    ['an addition', (cart: CartProvider) => cart.addToCart('C', 77, 'P', size40), false, true],
-    ['a removal', (cart: CartProvider) => cart.deleteFromCart(1), false, true],
-    [
-      'putting lines back',
-      (cart: CartProvider) => cart.addManyToCart([line(1, 'A', 30, 2)]),
-      undefined,
-      false,
-    ],
-  ])(
-    '%s sends nothing, hides the overlay and says no reply came where it would report',
-    async (_, run, outcome, reported) => {
-      const { cart, api, loader, errors, storage } = setup(false, [unloadable]);
-      expect(await run(cart)).toBe(outcome);
-      expect([api.calls, loader.shown, storage.values.has(CART_ITEMS_KEY)]).toEqual([
-        [],
-        false,
-        false,
-      ]);
-      if (reported) expect(errors.handle).toHaveBeenCalledWith({ status: 0, error: null });
-      else expect(errors.handle).not.toHaveBeenCalled();
-    },
-  );
-
-  it('a refresh ends like one the server did not answer: an empty bag, no message', async () => {
-    const { cart, api, loader, errors } = setup(false, [unloadable]);
-    cart.cart_items.set([line(1, 'A', 30, 2)]);
-    loader.present();
-    await cart.initCart();
-    expect([cart.emptyCart(), cart.cart_items(), api.calls, loader.shown]).toEqual([
-      true,
-      [],
-      [],
-      false,
-    ]);
-    expect(errors.handle).not.toHaveBeenCalled();
-  });
-});
-
 describe('CartProvider double taps', () => {
   const size41: SizeOption = { ...size40, id: 502, sku: 'BOOT-BLK-41', size_option_value: 41 };
   const requests = (api: ScriptedApi, request: string) =>
@@ -471,7 +420,6 @@ describe('CartProvider double taps', () => {
     // Ended, one way or the other: both sizes can be added again.
     expect([cart.isAdding('BOOT-BLK-40'), cart.isAdding('BOOT-BLK-41')]).toEqual([false, false]);
     void cart.addToCart('BOOT-BLK-41', 77, 'BOOT-BLK', size41);
-    await flush(api, 'POST carts/mine');
     expect(requests(api, 'POST carts/mine')).toBe(3);
   });
 

@@ -14,9 +14,9 @@ import {
   EverypayReplyElement,
   ShippingInformationReply,
 } from '../../models/checkout';
+import { loadOnFirstUse } from '../../first-use/load-on-first-use';
 import { InFlightByKey, idKey } from '../in-flight/in-flight';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { lazyPlugin } from '../../platform/lazy-plugin';
 import { ErrorService } from '../error-service/error-service';
 import { Events } from '../events/events';
 import { LoaderService } from '../loader-service/loader-service';
@@ -27,7 +27,7 @@ import {
   withDefaultBilling,
   withDefaultShipping,
 } from './checkout-addresses';
-import type { BagChanges } from './bag-changes';
+import { BagChanges } from './bag-changes';
 import type { OrderDoubt } from './order-evidence';
 import type { OrderPlacement } from './order-placement';
 
@@ -98,11 +98,10 @@ export class CartProvider {
 
   // Every refresh empties the list first; replies of an earlier one must not land in it.
   private generation = 0;
-  private readonly placement = lazyPlugin(() =>
+  // Only the complete-order tap and the checkout's steps need these calls, and they are the
+  // heaviest part of the bag's code: fetched then rather than carried by the start bundle.
+  private readonly placement = loadOnFirstUse(() =>
     import('./order-placement').then((m) => this.injector.get(m.OrderPlacement)),
-  );
-  private readonly changes = lazyPlugin(() =>
-    import('./bag-changes').then((m) => this.injector.get(m.BagChanges)),
   );
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -126,13 +125,7 @@ export class CartProvider {
     this.cart_items_number.set(0);
     this.cart_items.set([]);
 
-    const current = () => generation === this.generation;
-    const bag = await this.bagCalls();
-    if (bag) return bag.refresh(current);
-    // Like a refresh the server did not answer.
-    if (!current()) return;
-    this.emptyCart.set(true);
-    this.loader.hide();
+    return this.bag().refresh(() => generation === this.generation);
   }
 
   /**
@@ -152,8 +145,7 @@ export class CartProvider {
     if (this.user.guest()) return false;
     const added = await this.adding.run(sku, async () => {
       this.loader.present();
-      const bag = await this.bagCalls();
-      return bag ? bag.addToCart(parent_id, product_sku, cart_product, qty) : this.notLoaded(false);
+      return this.bag().addToCart(parent_id, product_sku, cart_product, qty);
     });
     return added ?? false;
   }
@@ -167,10 +159,7 @@ export class CartProvider {
   async addManyToCart(items: readonly CartItem[]): Promise<void> {
     if (this.user.guest()) return;
     this.loader.present();
-    const bag = await this.bagCalls();
-    if (bag) await bag.addManyToCart(items);
-    // Quietly, as when the store refuses the lines.
-    else this.loader.hide();
+    await this.bag().addManyToCart(items);
   }
 
   /**
@@ -181,8 +170,7 @@ export class CartProvider {
     if (this.user.guest()) return false;
     const removed = await this.removing.run(item_id, async () => {
       this.loader.present();
-      const bag = await this.bagCalls();
-      return bag ? bag.deleteFromCart(item_id) : this.notLoaded(false);
+      return this.bag().deleteFromCart(item_id);
     });
     return removed ?? false;
   }
@@ -309,19 +297,9 @@ export class CartProvider {
     return write.catch(() => undefined);
   }
 
-  /** The bag's server calls, loaded on first use; null when they cannot be loaded. */
-  private bagCalls(): Promise<BagChanges | null> {
-    return this.changes().catch(() => null);
-  }
-
-  /**
-   * A bag call that could not be loaded (no network for the app's own files): the shopper hears
-   * of it like any call without a reply.
-   */
-  private notLoaded<T>(outcome: T): T {
-    this.loader.hide();
-    this.errors.handle({ status: 0, error: null });
-    return outcome;
+  /** The bag's server calls; they ask for this service themselves, so they are not injected. */
+  private bag(): BagChanges {
+    return this.injector.get(BagChanges);
   }
 
   /**

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AnalyticsProvider } from '../analytics/analytics-provider';
 import { Api } from '../api/api';
-import { ApiFailure, RequestOptions, TokenKind } from '../api/api-types';
+import { ApiFailure } from '../api/api-types';
 import { endpoints } from '../api/endpoints';
 import { ErrorService } from '../error-service/error-service';
 import { LanguageService } from '../language/language-service';
@@ -20,9 +20,8 @@ import {
 import { UserService } from './user-service';
 
 /**
- * The customer calls of the account and checkout screens. `UserService` keeps their names and
- * loads these on first use, so the start of the app does not carry them. Those that show the
- * busy indicator find it shown already, and hide it when they are done.
+ * The customer calls of the account and checkout screens, behind the names `UserService` gives
+ * them. Those that show the busy indicator find it shown already, and hide it when they are done.
  */
 @Injectable({ providedIn: 'root' })
 export class AccountCalls {
@@ -41,7 +40,7 @@ export class AccountCalls {
       await this.api.post(
         endpoints.createCustomer.path(),
         registration,
-        this.auth(endpoints.createCustomer),
+        this.user.headersFor(endpoints.createCustomer),
       );
     } catch (failure) {
       this.errors.handle(failure as ApiFailure);
@@ -63,7 +62,7 @@ export class AccountCalls {
     return this.api.put(
       endpoints.passwordReset.path(),
       { email, template: 'email_reset', websiteId: 1 },
-      this.auth(endpoints.passwordReset),
+      this.user.headersFor(endpoints.passwordReset),
     );
   }
 
@@ -72,7 +71,7 @@ export class AccountCalls {
     return this.api.get(
       endpoints.customerLogout.path(this.user.token),
       null,
-      this.auth(endpoints.customerLogout),
+      this.user.headersFor(endpoints.customerLogout),
     );
   }
 
@@ -80,7 +79,7 @@ export class AccountCalls {
     const record = await this.api.get<CustomerRecord>(
       endpoints.customerMe.path(),
       null,
-      this.auth(endpoints.customerMe),
+      this.user.headersFor(endpoints.customerMe),
     );
     this.user.userObj = record;
     return record;
@@ -90,7 +89,7 @@ export class AccountCalls {
     const saved = await this.api.put<CustomerRecord>(
       endpoints.customerMeSave.path(),
       body,
-      this.auth(endpoints.customerMeSave),
+      this.user.headersFor(endpoints.customerMeSave),
     );
     this.user.userObj = saved;
     return saved;
@@ -100,7 +99,7 @@ export class AccountCalls {
     return this.api.put(
       endpoints.customerPassword.path(),
       body,
-      this.auth(endpoints.customerPassword),
+      this.user.headersFor(endpoints.customerPassword),
     );
   }
 
@@ -109,7 +108,7 @@ export class AccountCalls {
       const reply = await this.api.get<OrderListReply>(
         endpoints.orders.path(),
         customerOrdersQuery(this.user.userID),
-        this.auth({ token: this.ordersToken }),
+        this.user.headersFor({ token: this.ordersToken }),
       );
       this.user.userOrders.set(orderHistory(reply));
     } catch (failure) {
@@ -125,17 +124,11 @@ export class AccountCalls {
       const reply = await this.api.get<OrderListReply>(
         endpoints.orders.path(),
         customerOrderQuery(this.user.userID, orderId),
-        this.auth({ token: this.ordersToken }),
+        this.user.headersFor({ token: this.ordersToken }),
       );
       return orderNumberOf(reply, orderId);
     } catch {
       return null;
     }
-  }
-
-  private auth(endpoint: { token: TokenKind }): RequestOptions {
-    return endpoint.token === 'customer'
-      ? this.api.userHeaders(this.user.token)
-      : this.api.appHeaders();
   }
 }

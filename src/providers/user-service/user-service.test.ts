@@ -4,7 +4,6 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -25,10 +24,8 @@ import { LanguageService } from '../language/language-service';
 import { LoaderService } from '../loader-service/loader-service';
 import { ToastService } from '../toast-service/toast-service';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { AccountCalls } from './account-calls';
 import { CustomerRecord } from './customer-types';
 import { ORDERS_TOKEN } from './orders-overview';
-import { SocialSignIn } from './social-sign-in';
 import { UserService } from './user-service';
 
 const FB_PROFILE = { id: '555', email: 'fb@example.com', first_name: 'Fay', last_name: 'Bee' };
@@ -96,7 +93,6 @@ function setup(
   stored: Record<string, unknown> = {},
   facebook: FacebookAuth = new FakeFacebookAuth(FB_PROFILE),
   ordersToken: TokenKind = 'customer',
-  providers: Provider[] = [],
 ) {
   const log: string[] = [];
   const plain = new MemoryStorage(new Map(Object.entries(stored)), log);
@@ -142,7 +138,6 @@ function setup(
           reload: () => log.push('reload'),
         },
       },
-      ...providers,
     ],
   });
   const http = TestBed.inject(HttpTestingController);
@@ -579,36 +574,6 @@ describe('registration', () => {
   });
 });
 
-describe('Facebook and Apple sign-ins whose steps cannot be loaded', () => {
-  const unloadable: Provider = {
-    provide: SocialSignIn,
-    useFactory: () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    },
-  };
-
-  it.each([
-    ['Facebook', (user: UserService) => user.facebook_login()],
-    ['Facebook, once connected', (user: UserService) => user.get_fb_user()],
-    ['Apple', (user: UserService) => user.apple_login()],
-  ])('%s: says no reply came, sends nothing and leaves the shopper a guest', async (_, signIn) => {
-    const t = setup({}, undefined, undefined, [unloadable]);
-    await signIn(t.user);
-    expect(t.toasts).toEqual(['network_error']);
-    expect([t.alerts, t.loader.shown, t.user.guest()]).toEqual([[], false, true]);
-    expect(t.apple.authorize).not.toHaveBeenCalled();
-  });
-
-  it('still signs out at the store, without a message', async () => {
-    const t = setup({}, undefined, undefined, [unloadable]);
-    await signInAs(t, ELENI);
-    const done = t.user.logout();
-    (await expectCall(t.http, 'GET', 'vkCustomer/logout/customer-token')).flush(true);
-    await done;
-    expect([t.user.guest(), t.secure.values.has('user'), t.toasts]).toEqual([true, false, []]);
-  });
-});
-
 describe('sign-out', () => {
   const kept = { lang: 'en', notifications: 1, cart_items: [{ sku: 'A' }], wishlist: [{ id: 1 }] };
 
@@ -711,60 +676,6 @@ describe('customer calls', () => {
     expect(req.request.body).toEqual(body);
     req.flush(true);
     expect(await reply).toBe(true);
-  });
-});
-
-describe('account calls that cannot be loaded', () => {
-  const unloadable: Provider = {
-    provide: AccountCalls,
-    useFactory: () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    },
-  };
-  const registration = {
-    customer: { email: 'new@example.com', firstname: 'N', lastname: 'P', gender: 0, websiteId: 1 },
-    password: 'Zel-demo-2024',
-  } as const;
-
-  it.each([
-    ['a registration', (user: UserService) => user.signup(registration)],
-    ['the order list', (user: UserService) => user.userOrdersOverview()],
-  ])('%s says no reply came, sends nothing and closes the indicator', async (_, call) => {
-    const t = setup({}, undefined, undefined, [unloadable]);
-    t.user.restoreSession({ token: 'customer-token', userID: 7, guest: false });
-    await call(t.user);
-    expect([t.toasts, t.loader.shown, t.user.userOrders()]).toEqual([['network_error'], false, []]);
-  });
-
-  it.each([
-    ['password reset', (user: UserService) => user.resetPassword('eleni@example.com')],
-    [
-      'password change',
-      (user: UserService) =>
-        user.changeUserPassword({ customerId: 7, currentPassword: 'a', newPassword: 'b' }),
-    ],
-    ['profile save', (user: UserService) => user.updateUserDetails({ customer: { id: 7 } })],
-    ['profile read', (user: UserService) => user.getMagentoUser()],
-  ])('%s fails like a call without a reply, for the caller to report', async (_, call) => {
-    const t = setup({}, undefined, undefined, [unloadable]);
-    t.user.restoreSession({ token: 'customer-token', guest: false });
-    await expect(call(t.user)).rejects.toEqual({ status: 0, error: null });
-    expect(t.toasts).toEqual([]);
-  });
-
-  it('a sign-out keeps the session, as when the store does not answer', async () => {
-    const t = setup({}, undefined, undefined, [unloadable]);
-    t.user.restoreSession({ token: 'customer-token', userID: 7, guest: false });
-    await t.user.setUser();
-    const before = [...t.log];
-    await t.user.logout();
-    // Neither the stored record is cleared nor the app started again.
-    expect([t.user.guest(), t.secure.values.has('user'), t.log, t.toasts]).toEqual([
-      false,
-      true,
-      before,
-      [],
-    ]);
   });
 });
 

@@ -6,7 +6,6 @@ import { CustomerAddress, SavedCard, StoredUserRecord } from '../../models/custo
 import { AppControl } from '../../platform/app-control';
 import { AppleIdentity } from '../../platform/apple-auth';
 import { DeviceInfo } from '../../platform/device-info';
-import { lazyPlugin } from '../../platform/lazy-plugin';
 import { PushService } from '../../platform/push-service';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { AnalyticsProvider } from '../analytics/analytics-provider';
@@ -37,8 +36,8 @@ import {
   sessionFromRecord,
   toStoredRecord,
 } from './session-record';
-import type { AccountCalls } from './account-calls';
-import type { SocialSignIn } from './social-sign-in';
+import { AccountCalls } from './account-calls';
+import { SocialSignIn } from './social-sign-in';
 
 export * from './customer-types';
 
@@ -63,13 +62,6 @@ export class UserService {
   private readonly navigation = inject(NavigationService);
   private readonly injector = inject(Injector);
   private readonly appControl = inject(AppControl);
-
-  private readonly socialSteps = lazyPlugin(() =>
-    import('./social-sign-in').then((m) => this.injector.get(m.SocialSignIn)),
-  );
-  private readonly account = lazyPlugin(() =>
-    import('./account-calls').then((m) => this.injector.get(m.AccountCalls)),
-  );
 
   private readonly state = signal<SessionSnapshot>({ ...EMPTY_SESSION, cards: [] });
 
@@ -152,7 +144,7 @@ export class UserService {
         await this.api.post<string>(
           endpoints.customerToken.path(),
           { username, password },
-          this.auth(endpoints.customerToken),
+          this.headersFor(endpoints.customerToken),
         ),
       );
     } catch (failure) {
@@ -177,8 +169,7 @@ export class UserService {
   }
 
   async facebook_login(): Promise<void> {
-    const social = await this.social();
-    if (!social) return;
+    const social = this.social();
     try {
       await social.connectFacebook();
     } catch (failure) {
@@ -191,8 +182,7 @@ export class UserService {
 
   async get_fb_user(): Promise<void> {
     this.log('login', 'facebook');
-    const social = await this.social();
-    if (!social) return;
+    const social = this.social();
     this.loader.present();
     try {
       this.keepToken(await social.facebookToken());
@@ -204,8 +194,7 @@ export class UserService {
   }
 
   async apple_login(): Promise<void> {
-    const social = await this.social();
-    if (!social) return;
+    const social = this.social();
     let identity: AppleIdentity;
     try {
       identity = await social.appleIdentity();
@@ -225,14 +214,15 @@ export class UserService {
 
   /** Creates the account, then signs the new customer in with what was registered. */
   signup(registration: RegistrationRecord): Promise<void> {
-    return this.withAccount((calls) => calls.signup(registration));
+    this.loader.present();
+    return this.account().signup(registration);
   }
 
   /** Signs out at the store, forgets the session and starts a new run. */
   async logout(): Promise<void> {
-    void this.social(false).then((social) => social?.leaveFacebook());
+    void this.social().leaveFacebook();
     try {
-      await this.accountCall((calls) => calls.logOutAtStore());
+      await this.account().logOutAtStore();
     } catch {
       // The store still knows the session: keep it, and say nothing.
       return;
@@ -245,16 +235,16 @@ export class UserService {
   }
 
   resetPassword(email: string): Promise<unknown> {
-    return this.accountCall((calls) => calls.resetPassword(email));
+    return this.account().resetPassword(email);
   }
 
   getMagentoUser(): Promise<CustomerRecord> {
-    return this.accountCall((calls) => calls.getMagentoUser());
+    return this.account().getMagentoUser();
   }
 
   /** Saves the customer's own record; the store takes the customer from the token. */
   updateUserDetails(body: { customer: CustomerRecord }): Promise<CustomerRecord> {
-    return this.accountCall((calls) => calls.updateUserDetails(body));
+    return this.account().updateUserDetails(body);
   }
 
   /** Names and e-mail the store has just saved become the session's. */
@@ -264,7 +254,7 @@ export class UserService {
   }
 
   changeUserPassword(body: PasswordChange): Promise<unknown> {
-    return this.accountCall((calls) => calls.changeUserPassword(body));
+    return this.account().changeUserPassword(body);
   }
 
   /**
@@ -283,13 +273,17 @@ export class UserService {
     return hasGreekAddressWithoutRegion(this.userObj);
   }
 
+  /** Shows the busy indicator, which the call hides when it is done. */
   userOrdersOverview(): Promise<void> {
-    return this.withAccount((calls) => calls.userOrdersOverview());
+    this.loader.present();
+    return this.account().userOrdersOverview();
   }
 
   /** The number of an order just placed, read as the history reads orders; none on failure. */
   orderNumber(orderId: string | number): Promise<string | null> {
-    return this.accountCall((calls) => calls.orderNumber(orderId)).catch(() => null);
+    return this.account()
+      .orderNumber(orderId)
+      .catch(() => null);
   }
 
   ordersArray(orders: readonly StoreOrder[]): OrderSummary[] {
@@ -306,7 +300,8 @@ export class UserService {
     return this.push.sendTags({ ...tags });
   }
 
-  private auth(endpoint: { token: TokenKind }): RequestOptions {
+  /** The headers an endpoint is called with: the session's customer token, or the app token. */
+  headersFor(endpoint: { token: TokenKind }): RequestOptions {
     return endpoint.token === 'customer' ? this.api.userHeaders(this.token) : this.api.appHeaders();
   }
 
@@ -342,46 +337,17 @@ export class UserService {
     this.userOrders.set([]);
   }
 
-  /**
-   * The Facebook and Apple steps, fetched on first use: most runs never sign in that way. A load
-   * that fails (no network for the app's own files) is reported like a call without a reply
-   * and tried again next time.
+  /*
+   * Taken from the injector when first called: the account calls ask for this service
+   * themselves, and the social steps bring the Facebook and Apple adapters along, which a run
+   * that never signs in that way need not make.
    */
-  private async social(report = true): Promise<SocialSignIn | null> {
-    try {
-      return await this.socialSteps();
-    } catch {
-      if (report) this.errors.handle({ status: 0, error: null });
-      return null;
-    }
+  private social(): SocialSignIn {
+    return this.injector.get(SocialSignIn);
   }
 
-  /**
-   * The account screens' calls, fetched on first use. A load that fails (no network for the
-   * app's own files) rejects like a call without a reply and is tried again next time.
-   */
-  private accountCalls(): Promise<AccountCalls> {
-    return this.account().catch(() => {
-      const failure: ApiFailure = { status: 0, error: null };
-      throw failure;
-    });
-  }
-
-  private async accountCall<T>(run: (calls: AccountCalls) => Promise<T>): Promise<T> {
-    return run(await this.accountCalls());
-  }
-
-  /** Shows the busy indicator, then runs a call that hides it when it is done. */
-  private async withAccount(run: (calls: AccountCalls) => Promise<void>): Promise<void> {
-    this.loader.present();
-    let calls: AccountCalls;
-    try {
-      calls = await this.accountCalls();
-    } catch (failure) {
-      this.fail(failure);
-      return;
-    }
-    await run(calls);
+  private account(): AccountCalls {
+    return this.injector.get(AccountCalls);
   }
 
   private fail(failure: unknown): void {

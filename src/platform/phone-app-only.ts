@@ -1,0 +1,4 @@
+/** The loader of a plugin that exists only in the phone app: it fails with the reason. */
+export function phoneAppOnly<T>(service: string): () => Promise<T> {
+  return () => Promise.reject(new Error(`${service} is available in the phone app only`));
+}
