@@ -17,11 +17,13 @@ import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
 import { CartProvider } from '../providers/cart/cart-provider';
+import { AFTER_SIGN_IN, AfterSignIn } from '../providers/user-service/after-sign-in';
 import { TranslationTablesLoader } from '../providers/language/translation-tables-loader';
 import { provideIonic } from './ionic/provide-ionic';
 import { buildRoutes } from './navigation/routes';
 import { DeepLink } from './startup/deep-links';
 import { LAUNCH_ADDRESS } from './startup/deep-link-service';
+import { NavigationService } from './navigation/navigation-service';
 import { BAG_REFRESH } from './startup/startup-service';
 import { preloadWebStoragePlugins } from './startup/web-plugins';
 import { provideWebAppWorker } from './web-app/web-app-worker';
@@ -49,6 +51,16 @@ export function appConfig(launch: DeepLink | null): ApplicationConfig {
       ...providePlatform(environment),
       provideWebAppWorker(),
       { provide: LAUNCH_ADDRESS, useValue: launch },
+      {
+        provide: AFTER_SIGN_IN,
+        useFactory: (): AfterSignIn => {
+          const navigation = inject(NavigationService);
+          return {
+            openShop: () => navigation.setRoot('TabsPage'),
+            openPushChoice: () => navigation.openOnRoot('EnableNotificationsPage'),
+          };
+        },
+      },
       {
         provide: BAG_REFRESH,
         useFactory: () => {

@@ -7,7 +7,6 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
 import { StoredUserRecord } from '../../models/customer';
 import { AppControl } from '../../platform/app-control';
@@ -26,6 +25,7 @@ import { ToastService } from '../toast-service/toast-service';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { CustomerRecord } from './customer-types';
 import { ORDERS_TOKEN } from './orders-overview';
+import { AFTER_SIGN_IN } from './after-sign-in';
 import { UserService } from './user-service';
 
 const FB_PROFILE = { id: '555', email: 'fb@example.com', first_name: 'Fay', last_name: 'Bee' };
@@ -101,8 +101,8 @@ function setup(
   const alerts: string[] = [];
   vi.spyOn(window, 'alert').mockImplementation((text) => void alerts.push(String(text)));
   const navigation = {
-    setRoot: vi.fn(async () => true),
-    openOnRoot: vi.fn(async () => true),
+    setRoot: vi.fn(async (_id: string) => true),
+    openOnRoot: vi.fn(async (_id: string) => true),
   };
   const analytics = { logEvent: vi.fn(async () => undefined) };
   const loader = {
@@ -125,7 +125,13 @@ function setup(
       { provide: ToastService, useValue: { present: async (t: string) => void toasts.push(t) } },
       { provide: LanguageService, useValue: { instant: (key: string) => key } },
       { provide: AnalyticsProvider, useValue: analytics },
-      { provide: NavigationService, useValue: navigation },
+      {
+        provide: AFTER_SIGN_IN,
+        useValue: {
+          openShop: () => navigation.setRoot('TabsPage'),
+          openPushChoice: () => navigation.openOnRoot('EnableNotificationsPage'),
+        },
+      },
       { provide: FacebookAuth, useValue: facebook },
       { provide: AppleAuth, useValue: apple },
       { provide: PushService, useValue: push },

@@ -1,6 +1,5 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 
-import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
 import { CustomerAddress, SavedCard, StoredUserRecord } from '../../models/customer';
 import { AppControl } from '../../platform/app-control';
@@ -37,6 +36,7 @@ import {
   toStoredRecord,
 } from './session-record';
 import { AccountCalls } from './account-calls';
+import { AFTER_SIGN_IN } from './after-sign-in';
 import { SocialSignIn } from './social-sign-in';
 
 export * from './customer-types';
@@ -59,7 +59,7 @@ export class UserService {
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
   private readonly analytics = inject(AnalyticsProvider);
-  private readonly navigation = inject(NavigationService);
+  private readonly afterSignIn = inject(AFTER_SIGN_IN);
   private readonly injector = inject(Injector);
   private readonly appControl = inject(AppControl);
 
@@ -324,9 +324,9 @@ export class UserService {
    */
   private async openAfterSignIn(): Promise<void> {
     if (this.notifications() === 1) {
-      await this.navigation.setRoot('TabsPage');
+      await this.afterSignIn.openShop();
     } else {
-      await this.navigation.openOnRoot('EnableNotificationsPage');
+      await this.afterSignIn.openPushChoice();
     }
   }
 
