@@ -6,16 +6,7 @@ import { CountryRecord, RegionRecord } from '../../models/address';
 import { required } from '../../models/validators';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { findRegion, regionsOf } from '../../providers/region/region-rules';
-import {
-  BillingMember,
-  StepOneMember,
-  withBillingMember,
-  withBillingRegion,
-  withStepOneMember,
-  withStepOneRegion,
-  withoutBillingRegion,
-  withoutStepOneRegion,
-} from './checkout-address-edits';
+import { BillingMember, StepOneMember } from '../../providers/cart/checkout-address-edits';
 import { stepOneForm, stepTwoForm } from './checkout-forms';
 
 const STEP_ONE_MEMBERS: readonly StepOneMember[] = [
@@ -59,28 +50,22 @@ export class CheckoutAddressForms {
   readonly countries = signal<CountryRecord[]>([]);
   readonly shippingRegions = signal<RegionRecord[]>([]);
   readonly billingRegions = signal<RegionRecord[]>([]);
-  readonly stepOneForm = stepOneForm(this.fields, this.cart.checkout_information);
-  readonly stepTwoForm = stepTwoForm(this.fields, this.cart.billing_information);
+  readonly stepOneForm = stepOneForm(this.fields, this.cart.checkout_information());
+  readonly stepTwoForm = stepTwoForm(this.fields, this.cart.billing_information());
   readonly stepOneValid = validity(this.stepOneForm, this.destroyRef);
   readonly stepTwoValid = validity(this.stepTwoForm, this.destroyRef);
 
   constructor() {
     for (const member of STEP_ONE_MEMBERS) {
       this.follow(this.stepOneForm.controls[member], (value) => {
-        const info = this.cart.checkout_information;
-        const street = info.addressInformation.shippingAddress.street ?? [];
-        const written = member === 'street' ? [value, ...street.slice(1)] : value;
-        this.cart.checkout_information = withStepOneMember(info, member, written);
+        this.cart.setShippingMember(member, value);
         if (member === 'country_id') this.changeShippingCountry();
       });
     }
     this.follow(this.stepOneForm.controls.region, () => this.changeRegion('shipping'));
     for (const member of BILLING_MEMBERS) {
       this.follow(this.stepTwoForm.controls[member], (value) => {
-        const info = this.cart.billing_information;
-        const street = info.address.street ?? [];
-        const written = member === 'street' ? [value, ...street.slice(1)] : value;
-        this.cart.billing_information = withBillingMember(info, member, written);
+        this.cart.setBillingMember(member, value);
         if (member === 'country_id') this.changeBillingCountry();
       });
     }
@@ -98,10 +83,10 @@ export class CheckoutAddressForms {
     const region = this.stepOneForm.controls.region;
     this.shippingRegions.set([]);
     region.setValue('');
-    const address = this.cart.checkout_information.addressInformation.shippingAddress;
+    const address = this.cart.checkout_information().addressInformation.shippingAddress;
     const regions = address.country_id ? regionsOf(this.countries(), address.country_id) : [];
     if (regions.length === 0) {
-      this.cart.checkout_information = withoutStepOneRegion(this.cart.checkout_information);
+      this.cart.setShippingRegion(null);
       this.noRegion(region);
       return;
     }
@@ -111,14 +96,14 @@ export class CheckoutAddressForms {
 
   /** As for step 1, on the separate billing address, and only once it has a country. */
   changeBillingCountry(): void {
-    const address = this.cart.billing_information.address;
+    const address = this.cart.billing_information().address;
     if (!address.country_id) return;
     const region = this.stepTwoForm.controls.region;
     this.billingRegions.set([]);
     region.setValue('');
     const regions = regionsOf(this.countries(), address.country_id);
     if (regions.length === 0) {
-      this.cart.billing_information = withoutBillingRegion(this.cart.billing_information);
+      this.cart.setBillingRegion(null);
       this.noRegion(region);
       return;
     }
@@ -130,21 +115,17 @@ export class CheckoutAddressForms {
   changeRegion(which: 'shipping' | 'billing'): void {
     if (which === 'shipping') {
       const region = findRegion(this.shippingRegions(), this.stepOneForm.controls.region.value);
-      if (region) {
-        this.cart.checkout_information = withStepOneRegion(this.cart.checkout_information, region);
-      }
+      if (region) this.cart.setShippingRegion(region);
       return;
     }
     const region = findRegion(this.billingRegions(), this.stepTwoForm.controls.region.value);
-    if (region) {
-      this.cart.billing_information = withBillingRegion(this.cart.billing_information, region);
-    }
+    if (region) this.cart.setBillingRegion(region);
   }
 
   /** Both forms started again from the records, after the records were pre-filled anew. */
   refill(): void {
-    const shipping = this.cart.checkout_information.addressInformation.shippingAddress;
-    const billing = this.cart.billing_information.address;
+    const shipping = this.cart.checkout_information().addressInformation.shippingAddress;
+    const billing = this.cart.billing_information().address;
     this.stepOneForm.patchValue({
       email: shipping.email ?? '',
       firstname: shipping.firstname,

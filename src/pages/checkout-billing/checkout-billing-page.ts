@@ -44,8 +44,6 @@ import { LoaderService } from '../../providers/loader-service/loader-service';
 import { RegionProvider } from '../../providers/region/region-provider';
 import { UserService } from '../../providers/user-service/user-service';
 import { productsKey } from '../cart/bag-count';
-import { withDefaultShipping } from '../../providers/cart/checkout-addresses';
-import { withoutStepOneRegion } from './checkout-address-edits';
 import { CheckoutAddressForms, validity } from './checkout-address-forms';
 import { MONTHS, cardForm, expiryYears } from './checkout-forms';
 import { CardStep } from './card-step';
@@ -121,7 +119,6 @@ export class CheckoutBillingPage {
   protected readonly paymentMethods = signal<PaymentMethodRecord[]>([]);
   protected readonly payment = signal<string | null>(null);
   protected readonly installments = this.cart.installments;
-  private readonly cards = signal(this.user.cards);
 
   protected readonly months = MONTHS;
   protected readonly years = expiryYears();
@@ -149,17 +146,18 @@ export class CheckoutBillingPage {
   protected readonly ordering = computed(() => this.cart.disabled());
   /** What the summary says of an order the store holds but the app could not see to its end. */
   protected readonly doubt = computed(() => doubtNotice(this.cart.orderInDoubt()));
-  protected readonly entries = computed(() => paymentEntries(this.paymentMethods(), this.cards()));
+  protected readonly entries = computed(() =>
+    paymentEntries(this.paymentMethods(), this.user.cards),
+  );
   /** The shipping method the summary names, as the store offered it, with its titles. */
   protected readonly shippingShown = computed(() => {
     const chosen = this.shippingKey(this.shipping());
     return this.shippingMethods().find((m) => this.shippingKey(m) === chosen) ?? this.shipping();
   });
   /** The payment entry the summary names; a new card by the card it became. */
-  protected readonly paymentShown = computed(() => {
-    this.step();
-    return chosenPaymentEntry(this.entries(), this.payment(), this.cart.cardCustomerToken);
-  });
+  protected readonly paymentShown = computed(() =>
+    chosenPaymentEntry(this.entries(), this.payment(), this.cart.cardCustomerToken()),
+  );
   protected readonly savedCardChosen = computed(() =>
     offersInstallments(this.payment(), this.prefix),
   );
@@ -176,20 +174,17 @@ export class CheckoutBillingPage {
   protected readonly monthly = computed(() =>
     getInstallmentsAmount(this.total(), this.installments()),
   );
-  /** Redrawn with the step, since the records are plain fields of the cart service. */
   protected readonly shippingRows = computed(() => {
-    this.step();
-    const address = this.cart.checkout_information.addressInformation.shippingAddress;
+    const address = this.cart.checkout_information().addressInformation.shippingAddress;
     return addressRows(address, { email: true });
   });
   protected readonly billingRows = computed(() => {
-    this.step();
-    const separate = this.cart.billing_information.address;
+    const separate = this.cart.billing_information().address;
     const hasCompany = !!separate.company;
     const separateShown = this.differentBilling();
     const shown = separateShown
       ? separate
-      : this.cart.checkout_information.addressInformation.billing_address;
+      : this.cart.checkout_information().addressInformation.billing_address;
     const company = hasCompany ? (separateShown ? (separate.company ?? '') : '') : null;
     return addressRows(shown, { company });
   });
@@ -265,11 +260,7 @@ export class CheckoutBillingPage {
     const address = this.savedAddresses.find((entry) => String(entry.id) === String(id));
     if (!address) return;
     this.chosenAddress.set(String(address.id));
-    this.cart.checkout_information = withDefaultShipping(
-      withoutStepOneRegion(this.cart.checkout_information),
-      address,
-      this.user.username,
-    );
+    this.cart.useShippingAddress(address, this.user.username);
     this.addresses.refill();
   }
 
@@ -349,7 +340,7 @@ export class CheckoutBillingPage {
     const methods = await this.cart.getShippingMethods();
     if (!methods) return;
     this.shippingMethods.set(methods);
-    const chosen = this.cart.shipping_method;
+    const chosen = this.cart.shipping_method();
     this.shipping.set(chosen);
     if (!this.shippingMethods().some((m) => m.carrier_code === chosen?.carrier_code)) {
       this.shipping.set(null);
@@ -377,7 +368,6 @@ export class CheckoutBillingPage {
     if (!this.cardValid()) return;
     const saved = await this.card.confirm(this.everypay, this.cart, this.user);
     if (!saved) return;
-    this.cards.set(this.user.cards);
     this.showStep(4);
   }
 
@@ -407,14 +397,14 @@ export class CheckoutBillingPage {
   protected setPaymentMethod(value: string | null): void {
     this.payment.set(value);
     const choice = paymentChoice(value, this.cart.installments(), this.prefix);
-    this.cart.payment_method = choice.payment_method;
+    this.cart.setPaymentMethod(choice.payment_method);
     this.setInstallments(choice.installments);
     if (choice.cardCustomerToken !== undefined)
-      this.cart.cardCustomerToken = choice.cardCustomerToken;
+      this.cart.setCardCustomerToken(choice.cardCustomerToken);
   }
 
   protected setInstallments(value: number | string): void {
-    this.cart.installments.set(Number(value));
+    this.cart.setInstallments(Number(value));
   }
 
   /** The shipping call; its reply renews the payment methods and the amount charged. */
@@ -424,9 +414,9 @@ export class CheckoutBillingPage {
     this.separateBillingSent = false;
     const methods = Array.isArray(reply.payment_methods) ? reply.payment_methods : [];
     this.paymentMethods.set(methods);
-    const method = this.cart.payment_method;
+    const method = this.cart.payment_method();
     if (method && !methods.some((m) => m.code === method)) {
-      this.cart.payment_method = null;
+      this.cart.setPaymentMethod(null);
       this.payment.set(null);
     }
     return reply;

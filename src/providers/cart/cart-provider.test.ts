@@ -192,7 +192,7 @@ describe('CartProvider refresh', () => {
     TestBed.inject(Events).publish('user:loggedin');
     await flush(api, 'GET carts/mine/items');
     expect(api.open()).toEqual(['GET carts/mine/items']);
-    const shipping = cart.checkout_information.addressInformation;
+    const shipping = cart.checkout_information().addressInformation;
     expect(shipping.shippingAddress).toMatchObject({
       email: 'ann@example.com',
       firstname: 'Ann',
@@ -210,7 +210,7 @@ describe('CartProvider refresh', () => {
   it('without a default address the checkout still starts with the e-mail and names', () => {
     const { cart } = setup();
     cart.initAddresses();
-    const info = cart.checkout_information.addressInformation;
+    const info = cart.checkout_information().addressInformation;
     expect(info.shippingAddress).toMatchObject({
       email: 'ann@example.com',
       firstname: 'Ann',
@@ -221,7 +221,7 @@ describe('CartProvider refresh', () => {
     // What the shopper typed in an earlier checkout of this run stays.
     info.shippingAddress.firstname = 'Anna';
     cart.initAddresses();
-    expect(cart.checkout_information.addressInformation.shippingAddress.firstname).toBe('Anna');
+    expect(cart.checkout_information().addressInformation.shippingAddress.firstname).toBe('Anna');
   });
 });
 
