@@ -21,8 +21,8 @@ import { RegionProvider } from '../../providers/region/region-provider';
 import { ToastService } from '../../providers/toast-service/toast-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { fakeBackButton } from '../../testing/fake-back-button';
-import { CheckoutAddressForms } from './checkout-address-forms';
 import { CheckoutBillingPage } from './checkout-billing-page';
+import { CheckoutFlow, Step } from './checkout-flow';
 
 const COUNTRIES: CountryRecord[] = [
   {
@@ -177,14 +177,20 @@ async function setup(
   translate.use('en');
   const fixture = TestBed.createComponent(CheckoutBillingPage);
   await fixture.whenStable();
-  const page = fixture.componentInstance as unknown as Record<string, unknown> & {
-    step: () => number;
-    nextStep(step: number): void;
-    previousStep(): void;
-    setPaymentMethod(value: string | null): void;
-    setShippingMethod(method: ShippingMethod | null): void;
-    addresses: CheckoutAddressForms;
-    cardForm: CheckoutBillingPage['cardForm'];
+  // The frame goes back a step; the rest is what the steps share.
+  const frame = fixture.componentInstance as unknown as { previousStep(): void };
+  const flow = fixture.debugElement.injector.get(CheckoutFlow);
+  const page = {
+    step: () => flow.step(),
+    nextStep: (step: Step) => flow.nextStep(step),
+    previousStep: () => frame.previousStep(),
+    setPaymentMethod: (value: string | null) => flow.setPaymentMethod(value),
+    setShippingMethod: (method: ShippingMethod | null) => flow.setShippingMethod(method),
+    payment: flow.payment,
+    stepTwoReady: flow.stepTwoReady,
+    differentBilling: flow.differentBilling,
+    addresses: flow.addresses,
+    cardForm: flow.cardForm,
   };
   const el = fixture.nativeElement as HTMLElement;
   const settle = async () => {
@@ -283,8 +289,8 @@ describe('CheckoutBillingPage', () => {
     cart.shippingReplies.push({ payment_methods: ALL_METHODS.slice(0, 1), grand_total: 104.5 });
     page.setShippingMethod(COURIER);
     await settle();
-    expect([cart.payment_method(), (page['payment'] as () => unknown)()]).toEqual([null, null]);
-    expect((page['stepTwoReady'] as () => boolean)()).toBe(false);
+    expect([cart.payment_method(), page.payment()]).toEqual([null, null]);
+    expect(page.stepTwoReady()).toBe(false);
   });
 
   it('with several saved addresses step 1 offers them, the default chosen, and fills a pick', async () => {
@@ -310,7 +316,7 @@ describe('CheckoutBillingPage', () => {
       'Ermou 1, 10563, Athina',
       'Makariou 5, 1065, Nicosia',
     ]);
-    (page['pickAddress'] as (id: string) => void)('12');
+    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '12' } }));
     await settle();
     const form = page.addresses.stepOneForm;
     expect(form.getRawValue()).toMatchObject({
@@ -455,7 +461,7 @@ describe('CheckoutBillingPage', () => {
 
   it('a separate billing address sent, then toggled off: the step-one one goes back to the quote', async () => {
     const { cart, page, settle } = await setup();
-    const differentBilling = page['differentBilling'] as { set(on: boolean): void };
+    const differentBilling = page.differentBilling;
     page.nextStep(1);
     await settle();
     page.setPaymentMethod('cashondelivery');
