@@ -17,10 +17,7 @@ import { isRegistered } from '../../app/navigation/registry';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { environment } from '../../environments/environment';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
-import {
-  ANALYTICS_CURRENCY,
-  AnalyticsProvider,
-} from '../../providers/analytics/analytics-provider';
+import { AnalyticsProvider } from '../../providers/analytics/analytics-provider';
 import { Api } from '../../providers/api/api';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { Events } from '../../providers/events/events';
@@ -28,6 +25,7 @@ import { EverypayClient } from '../../providers/everypay/everypay-client';
 import { RegionProvider } from '../../providers/region/region-provider';
 import { UserService } from '../../providers/user-service/user-service';
 import { CardEntryStepComponent } from './card-entry-step';
+import { CheckoutBag, logBeginCheckout, logPurchase } from './checkout-analytics';
 import { CheckoutFlow, Step } from './checkout-flow';
 import { MethodsStepComponent } from './methods-step';
 import { ShippingStepComponent } from './shipping-step';
@@ -88,7 +86,7 @@ export class CheckoutBillingPage {
     // the pre-filled addresses, then the forms built from them.
     this.setEverypayMode();
     this.itemIds = this.cart.cart_items().map((line) => line.item_id);
-    this.logBeginCheckout();
+    logBeginCheckout(this.analytics, this.bag());
     void this.presentAddressMigrationModal();
     const countries = inject(RegionProvider).getCountries();
     this.cart.initAddresses();
@@ -209,31 +207,7 @@ export class CheckoutBillingPage {
   }
 
   private async orderSucceeded(orderId: string | number): Promise<void> {
-    const total = this.cart.total();
-    this.analytics.logEventFacebook(
-      'fb_mobile_purchase',
-      {
-        fb_content_type: 'product_group',
-        fb_content_id: this.itemIds,
-        fb_num_items: this.cart.cart_items_number(),
-        fb_currency: ANALYTICS_CURRENCY,
-      },
-      total,
-    );
-    this.analytics.logPurchaseFacebook(total);
-    try {
-      await this.analytics.logEvent('ecommerce_purchase', {
-        coupon: null,
-        currency: ANALYTICS_CURRENCY,
-        value: total,
-        tax: '24%',
-        price: total,
-        shipping: 0,
-        transaction_id: orderId,
-      });
-    } catch {
-      console.error('Analytics encountered an error');
-    }
+    await logPurchase(this.analytics, this.bag(), orderId);
     void this.cart.initCart();
     void this.navigation.open('SuccessPage', { order_id: orderId });
   }
@@ -246,22 +220,12 @@ export class CheckoutBillingPage {
     void this.navigation.open('FailurePage', { error });
   }
 
-  private logBeginCheckout(): void {
-    const total = this.cart.total();
-    this.analytics.setScreen('Checkout');
-    this.analytics
-      .logEvent('begin_checkout', { currency: ANALYTICS_CURRENCY, value: total })
-      .catch(() => undefined);
-    this.analytics.logEventFacebook(
-      'fb_mobile_initiated_checkout',
-      {
-        fb_content_type: 'product_group',
-        fb_content_id: this.itemIds,
-        fb_num_items: this.cart.cart_items_number(),
-        fb_payment_info_available: 0,
-        fb_currency: ANALYTICS_CURRENCY,
-      },
-      total,
-    );
+  /** The lines as the checkout opened; the count and total as they stand now. */
+  private bag(): CheckoutBag {
+    return {
+      itemIds: this.itemIds,
+      count: this.cart.cart_items_number(),
+      total: this.cart.total(),
+    };
   }
 }
