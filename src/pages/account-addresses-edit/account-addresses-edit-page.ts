@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,14 +18,9 @@ import { informationCircleOutline, trashOutline } from 'ionicons/icons';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import {
-  AddressFormComponent,
-  addressFormGroup,
-  recheckForCountry,
-  requireRegion,
-} from '../../components/address-form/address-form';
+import { AddressFormComponent } from '../../components/address-form/address-form';
+import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
-import { CountryRecord, RegionRecord } from '../../models/address';
 import { sameId } from '../../models/catalogue';
 import { CustomerAddress } from '../../models/customer';
 import { VkUppercasePipe, vkUppercase } from '../../pipes/vk-uppercase-pipe';
@@ -33,8 +34,7 @@ import {
   replacingAddress,
   withoutAddress,
 } from '../../providers/region/address-book';
-import { RegionProvider } from '../../providers/region/region-provider';
-import { findRegion, regionsOf, withRegion } from '../../providers/region/region-rules';
+import { withRegion } from '../../providers/region/region-rules';
 import { UserService } from '../../providers/user-service/user-service';
 import { closingAfterSave, deleteConfirmation } from '../account-addresses/address-screen-steps';
 
@@ -86,14 +86,7 @@ function regionless(address: CustomerAddress): CustomerAddress {
           </ion-item>
         }
       </ion-list>
-      <app-address-form
-        [form]="form"
-        [countries]="countries()"
-        [regions]="regions()"
-        [cancelText]="cancelText"
-        (countryChange)="changeCountry($event)"
-        (regionChange)="changeRegion($event)"
-      />
+      <app-address-form [model]="addressForm" [cancelText]="cancelText" />
       <ion-button
         class="delete"
         expand="block"
@@ -140,7 +133,6 @@ function regionless(address: CustomerAddress): CustomerAddress {
 })
 export class AccountAddressesEditPage {
   private readonly user = inject(UserService);
-  private readonly regionProvider = inject(RegionProvider);
   private readonly book = inject(AddressBookService);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
@@ -155,17 +147,16 @@ export class AccountAddressesEditPage {
    * The working copy: the whole address as received, deeply copied, so members the screen
    * does not edit are sent back as they were.
    */
-  address: CustomerAddress | null = structuredClone(
+  readonly address: CustomerAddress | null = structuredClone(
     this.record?.addresses?.find((a) => sameId(a.id, this.address_id)) ?? null,
   );
-  protected readonly form = addressFormGroup(inject(NonNullableFormBuilder));
-  protected readonly countries = signal<CountryRecord[]>([]);
-  readonly regions = signal<RegionRecord[]>([]);
+  protected readonly addressForm = new AddressFormModel();
+  protected readonly form = this.addressForm.form;
+  /** The chosen country's regions. */
+  readonly regions = this.addressForm.regions;
   readonly new_default_shipping = signal(false);
   readonly new_default_billing = signal(false);
-  /** The id of the region shown as chosen. */
-  currentRegion: number | null = null;
-  protected readonly valid = signal(false);
+  protected readonly valid = computed(() => this.address !== null && this.addressForm.valid());
   protected readonly title = signal('');
   protected readonly icons = { info: informationCircleOutline, bin: trashOutline };
   protected readonly cancelText = vkUppercase(this.language.instant('deleteAlert.cancel'));
@@ -180,9 +171,15 @@ export class AccountAddressesEditPage {
 
   constructor() {
     this.fillForm();
-    const watch = this.form.valueChanges.subscribe(() => this.refresh());
+    const watch = this.form.valueChanges.subscribe(() => this.showTitle());
     inject(DestroyRef).onDestroy(() => watch.unsubscribe());
-    this.ready = this.loadCountries();
+    this.ready = this.addressForm.countries.load();
+  }
+
+  /** The id of the region shown as chosen. */
+  get currentRegion(): number | null {
+    const region = this.addressForm.region();
+    return region ? Number(region.id) : null;
   }
 
   isDefault(kind: 'shipping' | 'billing'): boolean {
@@ -190,46 +187,13 @@ export class AccountAddressesEditPage {
     return this.address !== null && sameId(id, this.address_id);
   }
 
-  /** With the country just picked, or the one the form holds when the list arrives. */
-  changeCountry(picked?: string): void {
-    if (!this.address) return;
-    if (picked !== undefined) this.form.controls.country.setValue(picked, { emitEvent: false });
-    this.currentRegion = null;
-    this.regions.set([]);
-    const country = this.form.controls.country.value;
-    const regions = country ? regionsOf(this.countries(), country) : [];
-    if (regions.length === 0) {
-      this.address = regionless(this.address);
-      requireRegion(this.form.controls.region, false);
-    } else {
-      this.regions.set(regions);
-      requireRegion(this.form.controls.region, true);
-      // A region of the country chosen before is no region of this one: the input is emptied
-      // and the working copy forgets it, so only a region of this country can be saved.
-      const saved = findRegion(regions, this.address.region_id);
-      if (!saved) this.address = regionless(this.address);
-      this.currentRegion = saved ? Number(saved.id) : null;
-      this.form.controls.region.setValue(saved ? String(saved.id) : '', { emitEvent: false });
-      this.form.controls.region.updateValueAndValidity({ emitEvent: false });
-    }
-    recheckForCountry(this.form);
-    this.refresh();
-  }
-
-  changeRegion(regionId: string): void {
-    const region = findRegion(this.regions(), regionId);
-    if (!region || !this.address) return;
-    this.currentRegion = Number(region.id);
-    this.address = withRegion(this.address, region);
-  }
-
   /** The working copy with the form's inputs; further street lines stay as they were. */
   edited(): CustomerAddress | null {
     if (!this.address) return null;
-    const value = this.form.getRawValue();
+    const value = this.addressForm.value();
     const [, ...moreLines] = this.address.street ?? [];
     return {
-      ...this.address,
+      ...this.withChosenRegion(this.address),
       firstname: value.firstname,
       lastname: value.lastname,
       country_id: value.country,
@@ -242,7 +206,7 @@ export class AccountAddressesEditPage {
 
   async updateAddress(): Promise<void> {
     const copy = this.edited();
-    if (!copy || !this.form.valid) return;
+    if (!copy || !this.valid()) return;
     await this.saving.run(() => this.save(copy));
   }
 
@@ -289,38 +253,38 @@ export class AccountAddressesEditPage {
     this.closeAfterSave(this.deletedText);
   }
 
+  /**
+   * The working copy with the region as the form has it. Until the countries arrive no rule
+   * can be told, and the address keeps the region it was saved with; a saved region still
+   * chosen is kept as it was saved.
+   */
+  private withChosenRegion(address: CustomerAddress): CustomerAddress {
+    if (!this.addressForm.countries.known()) return address;
+    const region = this.addressForm.region();
+    if (!region) return regionless(address);
+    return sameId(region.id, address.region_id) ? address : withRegion(address, region);
+  }
+
   private fillForm(): void {
     const address = this.address;
-    if (!address) return;
-    this.form.setValue(
-      {
+    if (address) {
+      this.addressForm.fill({
         firstname: address.firstname ?? '',
         lastname: address.lastname ?? '',
         country: address.country_id ?? '',
-        region: '',
+        // Shown as chosen once the countries arrive, if it is one of its country's regions.
+        region: address.region_id ? String(address.region_id) : '',
         city: address.city ?? '',
         street: address.street?.[0] ?? '',
         postcode: address.postcode ?? '',
         telephone: address.telephone ?? '',
-      },
-      { emitEvent: false },
-    );
-    this.refresh();
+      });
+    }
+    this.showTitle();
   }
 
-  private refresh(): void {
-    this.valid.set(this.address !== null && this.form.valid);
+  private showTitle(): void {
     const { street, city } = this.form.getRawValue();
     this.title.set(vkUppercase(addressLine({ street: [street], city })));
-  }
-
-  private async loadCountries(): Promise<void> {
-    try {
-      this.countries.set(await this.regionProvider.getCountries());
-    } catch {
-      // No countries: no region rule runs, and the form keeps what it was filled with.
-      return;
-    }
-    this.changeCountry();
   }
 }
