@@ -1,27 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
+import { AddressDefaultsComponent } from '../../components/address-book/address-defaults';
 import { AddressFormComponent } from '../../components/address-form/address-form';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { CustomerAddress } from '../../models/customer';
 import { VkUppercasePipe, vkUppercase } from '../../pipes/vk-uppercase-pipe';
-import { ApiFailure } from '../../providers/api/api-types';
-import { ErrorService } from '../../providers/error-service/error-service';
 import { LanguageService } from '../../providers/language/language-service';
-import { LoaderService } from '../../providers/loader-service/loader-service';
 import {
   AddressBookService,
   findLatestAddress,
   replacingAddress,
 } from '../../providers/region/address-book';
-import { closingAfterSave } from '../account-addresses/address-screen-steps';
+import { addressBookSave } from '../../components/address-book/address-screen-steps';
 
 type AddressRegion = NonNullable<CustomerAddress['region']>;
 
@@ -34,24 +29,7 @@ type AddressRegion = NonNullable<CustomerAddress['region']>;
   template: `
     <app-page-header [title]="'add_new_address_title' | translate" />
     <ion-content class="ion-padding">
-      <ion-list lines="none">
-        <ion-item>
-          <ion-toggle
-            justify="space-between"
-            [checked]="new_default_shipping()"
-            (ionChange)="new_default_shipping.set($event.detail.checked)"
-            >{{ 'make_pref_shipping' | translate }}</ion-toggle
-          >
-        </ion-item>
-        <ion-item>
-          <ion-toggle
-            justify="space-between"
-            [checked]="new_default_billing()"
-            (ionChange)="new_default_billing.set($event.detail.checked)"
-            >{{ 'make_pref_billing' | translate }}</ion-toggle
-          >
-        </ion-item>
-      </ion-list>
+      <app-address-defaults [(shipping)]="new_default_shipping" [(billing)]="new_default_billing" />
       <app-address-form [model]="addressForm" [cancelText]="cancelText" />
       <ion-button
         class="submit"
@@ -71,10 +49,8 @@ type AddressRegion = NonNullable<CustomerAddress['region']>;
   `,
   imports: [
     IonContent,
-    IonList,
-    IonItem,
-    IonToggle,
     IonButton,
+    AddressDefaultsComponent,
     AddressFormComponent,
     PageHeaderComponent,
     TranslatePipe,
@@ -84,10 +60,8 @@ type AddressRegion = NonNullable<CustomerAddress['region']>;
 })
 export class AccountAddressesAddPage {
   private readonly book = inject(AddressBookService);
-  private readonly loader = inject(LoaderService);
-  private readonly errors = inject(ErrorService);
   private readonly language = inject(LanguageService);
-  private readonly closeAfterSave = closingAfterSave();
+  private readonly saveAndClose = addressBookSave();
 
   protected readonly addressForm = new AddressFormModel();
   protected readonly form = this.addressForm.form;
@@ -140,9 +114,8 @@ export class AccountAddressesAddPage {
     await this.saving.run(() => this.save());
   }
 
-  private async save(): Promise<void> {
-    this.loader.present();
-    try {
+  private save(): Promise<void> {
+    return this.saveAndClose(async () => {
       const book = await this.book.book();
       const address = this.newAddress();
       const list =
@@ -157,12 +130,6 @@ export class AccountAddressesAddPage {
         billing: this.new_default_billing() ? this.createdId : null,
       });
       await this.book.adopt(saved);
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      this.loader.hide();
-      return;
-    }
-    this.loader.hide();
-    this.closeAfterSave(this.addedText);
+    }, this.addedText);
   }
 }

@@ -10,24 +10,19 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { AddressDefaultsComponent } from '../../components/address-book/address-defaults';
 import { AddressFormComponent } from '../../components/address-form/address-form';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { sameId } from '../../models/catalogue';
 import { CustomerAddress } from '../../models/customer';
 import { VkUppercasePipe, vkUppercase } from '../../pipes/vk-uppercase-pipe';
-import { ApiFailure } from '../../providers/api/api-types';
-import { ErrorService } from '../../providers/error-service/error-service';
 import { LanguageService } from '../../providers/language/language-service';
-import { LoaderService } from '../../providers/loader-service/loader-service';
 import {
   AddressBookService,
   addressLine,
@@ -36,7 +31,10 @@ import {
 } from '../../providers/region/address-book';
 import { withRegion } from '../../providers/region/region-rules';
 import { UserService } from '../../providers/user-service/user-service';
-import { closingAfterSave, deleteConfirmation } from '../account-addresses/address-screen-steps';
+import {
+  addressBookSave,
+  deleteConfirmation,
+} from '../../components/address-book/address-screen-steps';
 
 /** The address with its region name, code and both ids removed. */
 function regionless(address: CustomerAddress): CustomerAddress {
@@ -54,38 +52,12 @@ function regionless(address: CustomerAddress): CustomerAddress {
   template: `
     <app-page-header [title]="title()" />
     <ion-content class="ion-padding">
-      <ion-list lines="none">
-        @if (isDefault('shipping')) {
-          <ion-item>
-            <ion-icon slot="start" [icon]="icons.info" aria-hidden="true" />
-            <p class="info">{{ 'pref_shipping' | translate }}</p>
-          </ion-item>
-        } @else {
-          <ion-item>
-            <ion-toggle
-              justify="space-between"
-              [checked]="new_default_shipping()"
-              (ionChange)="new_default_shipping.set($event.detail.checked)"
-              >{{ 'make_pref_shipping' | translate }}</ion-toggle
-            >
-          </ion-item>
-        }
-        @if (isDefault('billing')) {
-          <ion-item>
-            <ion-icon slot="start" [icon]="icons.info" aria-hidden="true" />
-            <p class="info">{{ 'pref_billing' | translate }}</p>
-          </ion-item>
-        } @else {
-          <ion-item>
-            <ion-toggle
-              justify="space-between"
-              [checked]="new_default_billing()"
-              (ionChange)="new_default_billing.set($event.detail.checked)"
-              >{{ 'make_pref_billing' | translate }}</ion-toggle
-            >
-          </ion-item>
-        }
-      </ion-list>
+      <app-address-defaults
+        [shippingIsDefault]="isDefault('shipping')"
+        [billingIsDefault]="isDefault('billing')"
+        [(shipping)]="new_default_shipping"
+        [(billing)]="new_default_billing"
+      />
       <app-address-form [model]="addressForm" [cancelText]="cancelText" />
       <ion-button
         class="delete"
@@ -110,20 +82,15 @@ function regionless(address: CustomerAddress): CustomerAddress {
     </ion-content>
   `,
   styles: `
-    .info {
-      margin: 8px 0;
-    }
     .delete {
       margin-top: 24px;
     }
   `,
   imports: [
     IonContent,
-    IonList,
-    IonItem,
     IonIcon,
-    IonToggle,
     IonButton,
+    AddressDefaultsComponent,
     AddressFormComponent,
     PageHeaderComponent,
     TranslatePipe,
@@ -134,10 +101,8 @@ function regionless(address: CustomerAddress): CustomerAddress {
 export class AccountAddressesEditPage {
   private readonly user = inject(UserService);
   private readonly book = inject(AddressBookService);
-  private readonly loader = inject(LoaderService);
-  private readonly errors = inject(ErrorService);
   private readonly language = inject(LanguageService);
-  private readonly closeAfterSave = closingAfterSave();
+  private readonly saveAndClose = addressBookSave();
   private readonly confirmDelete = deleteConfirmation();
 
   readonly address_id = inject(NavigationService).paramsFor(inject(ActivatedRoute))['address_id'];
@@ -158,7 +123,7 @@ export class AccountAddressesEditPage {
   readonly new_default_billing = signal(false);
   protected readonly valid = computed(() => this.address !== null && this.addressForm.valid());
   protected readonly title = signal('');
-  protected readonly icons = { info: informationCircleOutline, bin: trashOutline };
+  protected readonly icons = { bin: trashOutline };
   protected readonly cancelText = vkUppercase(this.language.instant('deleteAlert.cancel'));
   private readonly changedText = this.language.instant('editaddresssuccess');
   private readonly deletedText = this.language.instant('deleteaddresssuccess');
@@ -219,38 +184,22 @@ export class AccountAddressesEditPage {
     await this.saving.run(() => this.remove());
   }
 
-  private async save(copy: CustomerAddress): Promise<void> {
-    this.loader.present();
-    try {
+  private save(copy: CustomerAddress): Promise<void> {
+    return this.saveAndClose(async () => {
       await this.book.saveList(replacingAddress(await this.book.book(), this.address_id, copy));
       const saved = await this.book.saveDefaults({
         shipping: this.new_default_shipping() ? copy.id : null,
         billing: this.new_default_billing() ? copy.id : null,
       });
       await this.book.adopt(saved);
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      this.loader.hide();
-      return;
-    }
-    this.loader.hide();
-    this.closeAfterSave(this.changedText);
+    }, this.changedText);
   }
 
-  private async remove(): Promise<void> {
-    this.loader.present();
-    try {
-      const saved = await this.book.saveList(
-        withoutAddress(await this.book.book(), this.address_id),
-      );
-      await this.book.adopt(saved);
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      this.loader.hide();
-      return;
-    }
-    this.loader.hide();
-    this.closeAfterSave(this.deletedText);
+  private remove(): Promise<void> {
+    return this.saveAndClose(async () => {
+      const rest = withoutAddress(await this.book.book(), this.address_id);
+      await this.book.adopt(await this.book.saveList(rest));
+    }, this.deletedText);
   }
 
   /**
