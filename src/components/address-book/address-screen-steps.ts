@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
-import { OverlayControllers } from '../../app/ionic/overlay-controllers';
+import { OverlayControllers } from '../../providers/overlays/overlay-controllers';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ApiFailure } from '../../providers/api/api-types';
 import { ErrorService } from '../../providers/error-service/error-service';

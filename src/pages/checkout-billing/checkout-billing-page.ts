@@ -18,7 +18,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { OverlayControllers } from '../../app/ionic/overlay-controllers';
+import { OverlayControllers } from '../../providers/overlays/overlay-controllers';
 import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { isRegistered } from '../../app/navigation/registry';
@@ -43,7 +43,7 @@ import { EverypayClient } from '../../providers/everypay/everypay-client';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { RegionProvider } from '../../providers/region/region-provider';
 import { UserService } from '../../providers/user-service/user-service';
-import { productsKey } from '../cart/bag-count';
+import { productsKey } from '../../providers/cart/bag-count';
 import { withDefaultShipping } from '../../providers/cart/checkout-addresses';
 import { withoutStepOneRegion } from './checkout-address-edits';
 import { CheckoutAddressForms, validity } from './checkout-address-forms';
