@@ -23,7 +23,7 @@ import { buildRoutes } from './navigation/routes';
 import { DeepLink } from './startup/deep-links';
 import { LAUNCH_ADDRESS } from './startup/deep-link-service';
 import { BAG_REFRESH } from './startup/startup-service';
-import { preloadWebStoragePlugins } from './startup/web-plugins';
+import { preloadWebStoragePlugins } from '../platform/web-storage-preload';
 
 export function appConfig(launch: DeepLink | null): ApplicationConfig {
   preloadWebStoragePlugins();

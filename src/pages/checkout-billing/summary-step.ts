@@ -5,7 +5,7 @@ import { moneyText } from '../../models/money';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { getInstallmentsAmount } from '../../providers/cart/order-steps';
-import { productsKey } from '../cart/bag-count';
+import { productsKey } from '../../providers/cart/bag-count';
 import { CheckoutFlow } from './checkout-flow';
 import { addressRows, doubtNotice, shippingCost, summaryTotal } from './order-summary';
 import { chosenPaymentEntry } from './payment-entries';
