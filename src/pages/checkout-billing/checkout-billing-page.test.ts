@@ -220,25 +220,25 @@ describe('CheckoutBillingPage', () => {
     const { everypay, page } = await setup();
     expect(everypay.setPublicKey).toHaveBeenCalledWith(environment.everypay.sandboxPublicKey);
     expect(everypay.setSandbox).toHaveBeenCalled();
-    expect(page.addresses.stepOneForm.controls.region.value).toBe('1009');
-    expect(page.addresses.stepOneForm.valid).toBe(true);
+    expect(page.addresses.shipping.form.controls.region.value).toBe('1009');
+    expect(page.addresses.shipping.form.valid).toBe(true);
   });
 
   it('a country without regions takes the region out of both step 1 addresses', async () => {
     const { cart, page } = await setup();
-    page.addresses.stepOneForm.controls.country_id.setValue('CY');
+    page.addresses.shipping.form.controls.country.setValue('CY');
     const { shippingAddress, billing_address } = cart.checkout_information().addressInformation;
     const regionMembers = (a: object) => Object.keys(a).filter((k) => k.startsWith('region'));
     expect([regionMembers(shippingAddress), regionMembers(billing_address)]).toEqual([[], []]);
     expect([shippingAddress.country_id, billing_address.country_id]).toEqual(['CY', 'CY']);
     // Back to Greece: a region must be chosen again, and the choice lands in both.
-    page.addresses.stepOneForm.controls.country_id.setValue('GR');
-    expect(page.addresses.stepOneForm.valid).toBe(false);
-    page.addresses.stepOneForm.controls.region.setValue('1002');
+    page.addresses.shipping.form.controls.country.setValue('GR');
+    expect(page.addresses.shipping.form.valid).toBe(false);
+    page.addresses.shipping.form.controls.region.setValue('1002');
     expect(cart.checkout_information().addressInformation.billing_address.region).toBe(
       'Central Macedonia',
     );
-    expect(page.addresses.stepOneForm.valid).toBe(true);
+    expect(page.addresses.shipping.form.valid).toBe(true);
   });
 
   it('cash on delivery goes from step 2 to the summary, and back returns to step 2', async () => {
@@ -318,10 +318,10 @@ describe('CheckoutBillingPage', () => {
     ]);
     picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '12' } }));
     await settle();
-    const form = page.addresses.stepOneForm;
+    const form = page.addresses.shipping.form;
     expect(form.getRawValue()).toMatchObject({
       email: 'eleni@example.com',
-      country_id: 'CY',
+      country: 'CY',
       city: 'Nicosia',
       postcode: '1065',
       telephone: '99123456',
@@ -466,10 +466,10 @@ describe('CheckoutBillingPage', () => {
     await settle();
     page.setPaymentMethod('cashondelivery');
     differentBilling.set(true);
-    page.addresses.stepTwoForm.patchValue({
+    page.addresses.billing.form.patchValue({
       firstname: 'Andreas',
       lastname: 'K',
-      country_id: 'CY',
+      country: 'CY',
       city: 'Nicosia',
       street: 'Makariou 5',
       postcode: '1010',
@@ -563,7 +563,7 @@ describe('CheckoutBillingPage', () => {
     saved(true);
     await settle();
     expect(navigation.back).not.toHaveBeenCalled();
-    const form = page.addresses.stepOneForm;
+    const form = page.addresses.shipping.form;
     expect([form.controls.city.value, form.controls.region.value, form.valid]).toEqual([
       'Thessaloniki',
       '1002',

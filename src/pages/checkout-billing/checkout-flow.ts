@@ -8,8 +8,8 @@ import { CartProvider } from '../../providers/cart/cart-provider';
 import { EverypayClient } from '../../providers/everypay/everypay-client';
 import { UserService } from '../../providers/user-service/user-service';
 import { CardStep } from './card-step';
-import { CheckoutAddressForms, validity } from './checkout-address-forms';
-import { cardForm } from './checkout-forms';
+import { CheckoutAddressForms } from './checkout-address-forms';
+import { cardForm, validity } from './checkout-forms';
 import {
   NEW_CARD,
   PaymentMethodRecord,
@@ -52,7 +52,7 @@ export class CheckoutFlow {
     () =>
       this.shipping() !== null &&
       !!this.payment() &&
-      (!this.differentBilling() || this.addresses.stepTwoValid()),
+      (!this.differentBilling() || this.addresses.billing.valid()),
   );
 
   /** The quote bills the separate address sent in step 2, not the step-one billing address. */
@@ -115,7 +115,7 @@ export class CheckoutFlow {
   }
 
   private async confirmStepOne(): Promise<void> {
-    if (!this.addresses.stepOneValid()) return;
+    if (!this.addresses.shipping.valid()) return;
     const reply = await this.sendShipping();
     if (!reply) return;
     const methods = await this.cart.getShippingMethods();

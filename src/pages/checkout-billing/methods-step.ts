@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { FormFieldComponent } from '../../components/form-field/form-field';
-import { ADDRESS_MESSAGES } from '../../models/validators';
+import { AddressFormComponent } from '../../components/address-form/address-form';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { CheckoutFlow } from './checkout-flow';
@@ -21,14 +17,11 @@ import { shippingKey, shippingLabel } from './shipping-choice';
   templateUrl: './methods-step.html',
   styleUrl: './checkout-step.scss',
   imports: [
-    FormFieldComponent,
+    AddressFormComponent,
     InstallmentsChoiceComponent,
     IonRadio,
     IonRadioGroup,
-    IonSelect,
-    IonSelectOption,
     IonToggle,
-    ReactiveFormsModule,
     TranslatePipe,
     VkUppercasePipe,
   ],
@@ -37,7 +30,6 @@ import { shippingKey, shippingLabel } from './shipping-choice';
 export class MethodsStepComponent {
   protected readonly flow = inject(CheckoutFlow);
   protected readonly installments = inject(CartProvider).installments;
-  protected readonly messages = ADDRESS_MESSAGES;
   protected readonly shippingKey = shippingKey;
   protected readonly shippingLabel = shippingLabel;
 }

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { FormFieldComponent } from '../../components/form-field/form-field';
+import { AddressFormComponent } from '../../components/address-form/address-form';
 import { CustomerAddress } from '../../models/customer';
-import { ADDRESS_MESSAGES } from '../../models/validators';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { CartProvider } from '../../providers/cart/cart-provider';
 import { UserService } from '../../providers/user-service/user-service';
@@ -18,10 +16,9 @@ import { CheckoutFlow } from './checkout-flow';
   templateUrl: './shipping-step.html',
   styleUrl: './checkout-step.scss',
   imports: [
-    FormFieldComponent,
+    AddressFormComponent,
     IonSelect,
     IonSelectOption,
-    ReactiveFormsModule,
     TranslatePipe,
     VkUppercasePipe,
   ],
@@ -31,7 +28,6 @@ export class ShippingStepComponent {
   private readonly cart = inject(CartProvider);
   private readonly user = inject(UserService);
   protected readonly flow = inject(CheckoutFlow);
-  protected readonly messages = ADDRESS_MESSAGES;
 
   /** With several saved addresses the step offers them; the default is the one filled in. */
   protected readonly savedAddresses: readonly CustomerAddress[] = (
