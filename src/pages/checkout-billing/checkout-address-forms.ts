@@ -102,11 +102,7 @@ export class CheckoutAddressForms {
   refill(): void {
     this.fillFromRecords();
     this.dropRegionWhereNone(this.shipping, (region) => this.cart.setShippingRegion(region));
-    this.dropRegionWhereNone(
-      this.billing,
-      (region) => this.cart.setBillingRegion(region),
-      true,
-    );
+    this.dropRegionWhereNone(this.billing, (region) => this.cart.setBillingRegion(region), true);
   }
 
   private fillFromRecords(): void {

@@ -15,13 +15,7 @@ import { CheckoutFlow } from './checkout-flow';
   selector: 'app-checkout-shipping-step',
   templateUrl: './shipping-step.html',
   styleUrl: './checkout-step.scss',
-  imports: [
-    AddressFormComponent,
-    IonSelect,
-    IonSelectOption,
-    TranslatePipe,
-    VkUppercasePipe,
-  ],
+  imports: [AddressFormComponent, IonSelect, IonSelectOption, TranslatePipe, VkUppercasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShippingStepComponent {
