@@ -25,7 +25,7 @@ import { DeepLink } from './startup/deep-links';
 import { LAUNCH_ADDRESS } from './startup/deep-link-service';
 import { NavigationService } from './navigation/navigation-service';
 import { BAG_REFRESH } from './startup/startup-service';
-import { preloadWebStoragePlugins } from './startup/web-plugins';
+import { preloadWebStoragePlugins } from '../platform/web-storage-preload';
 import { provideWebAppWorker } from './web-app/web-app-worker';
 
 export function appConfig(launch: DeepLink | null): ApplicationConfig {

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { OverlayControllers } from '../app/ionic/overlay-controllers';
+import { OverlayControllers } from '../providers/overlays/overlay-controllers';
 import { NavigationService } from '../app/navigation/navigation-service';
 import { CountryRecord } from '../models/address';
 import { CustomerAddress } from '../models/customer';

@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { OverlayControllers } from '../ionic/overlay-controllers';
+import { OverlayControllers } from '../../providers/overlays/overlay-controllers';
 import { SCREEN_LOADERS, isRegistered } from './registry';
 import { NAV_KEY, SCREEN_SEGMENTS, ScreenId } from './screens';
 

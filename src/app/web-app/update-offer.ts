@@ -6,7 +6,7 @@ import { filter } from 'rxjs';
 
 import { AppControl } from '../../platform/app-control';
 import { LanguageService } from '../../providers/language/language-service';
-import { OverlayControllers } from '../ionic/overlay-controllers';
+import { OverlayControllers } from '../../providers/overlays/overlay-controllers';
 import { checkoutOpen } from './checkout-open';
 
 interface ShownOffer {

@@ -1,39 +1,24 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
-import {
-  AddressFormComponent,
-  addressFormGroup,
-  recheckForCountry,
-  requireRegion,
-} from '../../components/address-form/address-form';
+import { AddressDefaultsComponent } from '../../components/address-book/address-defaults';
+import { AddressFormComponent } from '../../components/address-form/address-form';
+import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
-import { CountryRecord, RegionRecord } from '../../models/address';
 import { CustomerAddress } from '../../models/customer';
 import { VkUppercasePipe, vkUppercase } from '../../pipes/vk-uppercase-pipe';
-import { ApiFailure } from '../../providers/api/api-types';
-import { ErrorService } from '../../providers/error-service/error-service';
 import { LanguageService } from '../../providers/language/language-service';
-import { LoaderService } from '../../providers/loader-service/loader-service';
 import {
   AddressBookService,
   findLatestAddress,
   replacingAddress,
 } from '../../providers/region/address-book';
-import { RegionProvider } from '../../providers/region/region-provider';
-import { findRegion, regionsOf } from '../../providers/region/region-rules';
-import { closingAfterSave } from '../account-addresses/address-screen-steps';
+import { addressBookSave } from '../../components/address-book/address-screen-steps';
 
 type AddressRegion = NonNullable<CustomerAddress['region']>;
-
-const noRegionYet = (): AddressRegion => ({ region: '', region_code: '', region_id: 0 });
 
 /**
  * A new saved address, optionally made the default shipping and billing address. The address
@@ -44,32 +29,8 @@ const noRegionYet = (): AddressRegion => ({ region: '', region_code: '', region_
   template: `
     <app-page-header [title]="'add_new_address_title' | translate" />
     <ion-content class="ion-padding">
-      <ion-list lines="none">
-        <ion-item>
-          <ion-toggle
-            justify="space-between"
-            [checked]="new_default_shipping()"
-            (ionChange)="new_default_shipping.set($event.detail.checked)"
-            >{{ 'make_pref_shipping' | translate }}</ion-toggle
-          >
-        </ion-item>
-        <ion-item>
-          <ion-toggle
-            justify="space-between"
-            [checked]="new_default_billing()"
-            (ionChange)="new_default_billing.set($event.detail.checked)"
-            >{{ 'make_pref_billing' | translate }}</ion-toggle
-          >
-        </ion-item>
-      </ion-list>
-      <app-address-form
-        [form]="form"
-        [countries]="countries()"
-        [regions]="regions()"
-        [cancelText]="cancelText"
-        (countryChange)="changeCountry($event)"
-        (regionChange)="changeRegion($event)"
-      />
+      <app-address-defaults [(shipping)]="new_default_shipping" [(billing)]="new_default_billing" />
+      <app-address-form [model]="addressForm" [cancelText]="cancelText" />
       <ion-button
         class="submit"
         expand="block"
@@ -88,10 +49,8 @@ const noRegionYet = (): AddressRegion => ({ region: '', region_code: '', region_
   `,
   imports: [
     IonContent,
-    IonList,
-    IonItem,
-    IonToggle,
     IonButton,
+    AddressDefaultsComponent,
     AddressFormComponent,
     PageHeaderComponent,
     TranslatePipe,
@@ -100,22 +59,19 @@ const noRegionYet = (): AddressRegion => ({ region: '', region_code: '', region_
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountAddressesAddPage {
-  private readonly regionProvider = inject(RegionProvider);
   private readonly book = inject(AddressBookService);
-  private readonly loader = inject(LoaderService);
-  private readonly errors = inject(ErrorService);
   private readonly language = inject(LanguageService);
-  private readonly closeAfterSave = closingAfterSave();
+  private readonly saveAndClose = addressBookSave();
 
-  protected readonly form = addressFormGroup(inject(NonNullableFormBuilder));
-  protected readonly countries = signal<CountryRecord[]>([]);
-  readonly regions = signal<RegionRecord[]>([]);
+  protected readonly addressForm = new AddressFormModel();
+  protected readonly form = this.addressForm.form;
+  /** The chosen country's regions. */
+  readonly regions = this.addressForm.regions;
   readonly new_default_shipping = signal(false);
   readonly new_default_billing = signal(false);
-  protected readonly valid = signal(false);
+  protected readonly valid = this.addressForm.valid;
   protected readonly cancelText = vkUppercase(this.language.instant('cancel'));
   private readonly addedText = this.language.instant('addaddresssuccess');
-  currentRegion: AddressRegion = noRegionYet();
   /**
    * The id the store gave this address when its list save went through but the defaults did
    * not: another try then saves over that address instead of adding it a second time.
@@ -123,47 +79,23 @@ export class AccountAddressesAddPage {
   private createdId: number | null = null;
   /** The save under way: a second one would be built from the book as it was before it. */
   protected readonly saving = new InFlight();
-  private readonly ready: Promise<void>;
+  private readonly ready = this.addressForm.countries.load();
 
-  constructor() {
-    const watch = this.form.statusChanges.subscribe(() => this.valid.set(this.form.valid));
-    inject(DestroyRef).onDestroy(() => watch.unsubscribe());
-    this.ready = this.loadCountries();
-  }
-
-  /** With the country just picked, or the one the form holds when the list arrives. */
-  changeCountry(picked?: string): void {
-    if (picked !== undefined) this.form.controls.country.setValue(picked, { emitEvent: false });
-    this.currentRegion = noRegionYet();
-    this.regions.set([]);
-    const country = this.form.controls.country.value;
-    const regions = country ? regionsOf(this.countries(), country) : [];
-    if (regions.length === 0) {
-      this.currentRegion = {};
-      requireRegion(this.form.controls.region, false);
-    } else {
-      this.regions.set(regions);
-      // The region of the country picked before is not one of these.
-      this.form.controls.region.setValue('', { emitEvent: false });
-      requireRegion(this.form.controls.region, true);
+  /**
+   * The region the new address is sent with: empty members while its country has regions and
+   * none is picked yet, no members at all for a country without regions.
+   */
+  get currentRegion(): AddressRegion {
+    const region = this.addressForm.region();
+    if (region) {
+      return { region: region.name, region_id: Number(region.id), region_code: region.code };
     }
-    recheckForCountry(this.form);
-    this.valid.set(this.form.valid);
-  }
-
-  changeRegion(regionId: string): void {
-    const region = findRegion(this.regions(), regionId);
-    if (!region) return;
-    this.currentRegion = {
-      region: region.name,
-      region_id: Number(region.id),
-      region_code: region.code,
-    };
+    return this.regions().length === 0 ? {} : { region: '', region_code: '', region_id: 0 };
   }
 
   /** The new address, its members in the order the store is sent them. */
   newAddress(): CustomerAddress {
-    const value = this.form.getRawValue();
+    const value = this.addressForm.value();
     return {
       firstname: value.firstname,
       lastname: value.lastname,
@@ -178,13 +110,12 @@ export class AccountAddressesAddPage {
   }
 
   async addAddress(): Promise<void> {
-    if (!this.form.valid) return;
+    if (!this.valid()) return;
     await this.saving.run(() => this.save());
   }
 
-  private async save(): Promise<void> {
-    this.loader.present();
-    try {
+  private save(): Promise<void> {
+    return this.saveAndClose(async () => {
       const book = await this.book.book();
       const address = this.newAddress();
       const list =
@@ -199,22 +130,6 @@ export class AccountAddressesAddPage {
         billing: this.new_default_billing() ? this.createdId : null,
       });
       await this.book.adopt(saved);
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      this.loader.hide();
-      return;
-    }
-    this.loader.hide();
-    this.closeAfterSave(this.addedText);
-  }
-
-  private async loadCountries(): Promise<void> {
-    try {
-      this.countries.set(await this.regionProvider.getCountries());
-    } catch {
-      // No countries, no message: the country picker stays empty and the form cannot be valid.
-      return;
-    }
-    this.changeCountry();
+    }, this.addedText);
   }
 }

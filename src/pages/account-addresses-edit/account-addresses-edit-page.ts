@@ -1,42 +1,40 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { NonNullableFormBuilder } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
-import { informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import {
-  AddressFormComponent,
-  addressFormGroup,
-  recheckForCountry,
-  requireRegion,
-} from '../../components/address-form/address-form';
+import { AddressDefaultsComponent } from '../../components/address-book/address-defaults';
+import { AddressFormComponent } from '../../components/address-form/address-form';
+import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
-import { CountryRecord, RegionRecord } from '../../models/address';
 import { sameId } from '../../models/catalogue';
 import { CustomerAddress } from '../../models/customer';
 import { VkUppercasePipe, vkUppercase } from '../../pipes/vk-uppercase-pipe';
-import { ApiFailure } from '../../providers/api/api-types';
-import { ErrorService } from '../../providers/error-service/error-service';
 import { LanguageService } from '../../providers/language/language-service';
-import { LoaderService } from '../../providers/loader-service/loader-service';
 import {
   AddressBookService,
   addressLine,
   replacingAddress,
   withoutAddress,
 } from '../../providers/region/address-book';
-import { RegionProvider } from '../../providers/region/region-provider';
-import { findRegion, regionsOf, withRegion } from '../../providers/region/region-rules';
+import { withRegion } from '../../providers/region/region-rules';
 import { UserService } from '../../providers/user-service/user-service';
-import { closingAfterSave, deleteConfirmation } from '../account-addresses/address-screen-steps';
+import {
+  addressBookSave,
+  deleteConfirmation,
+} from '../../components/address-book/address-screen-steps';
 
 /** The address with its region name, code and both ids removed. */
 function regionless(address: CustomerAddress): CustomerAddress {
@@ -54,46 +52,13 @@ function regionless(address: CustomerAddress): CustomerAddress {
   template: `
     <app-page-header [title]="title()" />
     <ion-content class="ion-padding">
-      <ion-list lines="none">
-        @if (isDefault('shipping')) {
-          <ion-item>
-            <ion-icon slot="start" [icon]="icons.info" aria-hidden="true" />
-            <p class="info">{{ 'pref_shipping' | translate }}</p>
-          </ion-item>
-        } @else {
-          <ion-item>
-            <ion-toggle
-              justify="space-between"
-              [checked]="new_default_shipping()"
-              (ionChange)="new_default_shipping.set($event.detail.checked)"
-              >{{ 'make_pref_shipping' | translate }}</ion-toggle
-            >
-          </ion-item>
-        }
-        @if (isDefault('billing')) {
-          <ion-item>
-            <ion-icon slot="start" [icon]="icons.info" aria-hidden="true" />
-            <p class="info">{{ 'pref_billing' | translate }}</p>
-          </ion-item>
-        } @else {
-          <ion-item>
-            <ion-toggle
-              justify="space-between"
-              [checked]="new_default_billing()"
-              (ionChange)="new_default_billing.set($event.detail.checked)"
-              >{{ 'make_pref_billing' | translate }}</ion-toggle
-            >
-          </ion-item>
-        }
-      </ion-list>
-      <app-address-form
-        [form]="form"
-        [countries]="countries()"
-        [regions]="regions()"
-        [cancelText]="cancelText"
-        (countryChange)="changeCountry($event)"
-        (regionChange)="changeRegion($event)"
+      <app-address-defaults
+        [shippingIsDefault]="isDefault('shipping')"
+        [billingIsDefault]="isDefault('billing')"
+        [(shipping)]="new_default_shipping"
+        [(billing)]="new_default_billing"
       />
+      <app-address-form [model]="addressForm" [cancelText]="cancelText" />
       <ion-button
         class="delete"
         expand="block"
@@ -117,20 +82,15 @@ function regionless(address: CustomerAddress): CustomerAddress {
     </ion-content>
   `,
   styles: `
-    .info {
-      margin: 8px 0;
-    }
     .delete {
       margin-top: 24px;
     }
   `,
   imports: [
     IonContent,
-    IonList,
-    IonItem,
     IonIcon,
-    IonToggle,
     IonButton,
+    AddressDefaultsComponent,
     AddressFormComponent,
     PageHeaderComponent,
     TranslatePipe,
@@ -140,12 +100,9 @@ function regionless(address: CustomerAddress): CustomerAddress {
 })
 export class AccountAddressesEditPage {
   private readonly user = inject(UserService);
-  private readonly regionProvider = inject(RegionProvider);
   private readonly book = inject(AddressBookService);
-  private readonly loader = inject(LoaderService);
-  private readonly errors = inject(ErrorService);
   private readonly language = inject(LanguageService);
-  private readonly closeAfterSave = closingAfterSave();
+  private readonly saveAndClose = addressBookSave();
   private readonly confirmDelete = deleteConfirmation();
 
   readonly address_id = inject(NavigationService).paramsFor(inject(ActivatedRoute))['address_id'];
@@ -155,19 +112,18 @@ export class AccountAddressesEditPage {
    * The working copy: the whole address as received, deeply copied, so members the screen
    * does not edit are sent back as they were.
    */
-  address: CustomerAddress | null = structuredClone(
+  readonly address: CustomerAddress | null = structuredClone(
     this.record?.addresses?.find((a) => sameId(a.id, this.address_id)) ?? null,
   );
-  protected readonly form = addressFormGroup(inject(NonNullableFormBuilder));
-  protected readonly countries = signal<CountryRecord[]>([]);
-  readonly regions = signal<RegionRecord[]>([]);
+  protected readonly addressForm = new AddressFormModel();
+  protected readonly form = this.addressForm.form;
+  /** The chosen country's regions. */
+  readonly regions = this.addressForm.regions;
   readonly new_default_shipping = signal(false);
   readonly new_default_billing = signal(false);
-  /** The id of the region shown as chosen. */
-  currentRegion: number | null = null;
-  protected readonly valid = signal(false);
+  protected readonly valid = computed(() => this.address !== null && this.addressForm.valid());
   protected readonly title = signal('');
-  protected readonly icons = { info: informationCircleOutline, bin: trashOutline };
+  protected readonly icons = { bin: trashOutline };
   protected readonly cancelText = vkUppercase(this.language.instant('deleteAlert.cancel'));
   private readonly changedText = this.language.instant('editaddresssuccess');
   private readonly deletedText = this.language.instant('deleteaddresssuccess');
@@ -180,9 +136,15 @@ export class AccountAddressesEditPage {
 
   constructor() {
     this.fillForm();
-    const watch = this.form.valueChanges.subscribe(() => this.refresh());
+    const watch = this.form.valueChanges.subscribe(() => this.showTitle());
     inject(DestroyRef).onDestroy(() => watch.unsubscribe());
-    this.ready = this.loadCountries();
+    this.ready = this.addressForm.countries.load();
+  }
+
+  /** The id of the region shown as chosen. */
+  get currentRegion(): number | null {
+    const region = this.addressForm.region();
+    return region ? Number(region.id) : null;
   }
 
   isDefault(kind: 'shipping' | 'billing'): boolean {
@@ -190,46 +152,13 @@ export class AccountAddressesEditPage {
     return this.address !== null && sameId(id, this.address_id);
   }
 
-  /** With the country just picked, or the one the form holds when the list arrives. */
-  changeCountry(picked?: string): void {
-    if (!this.address) return;
-    if (picked !== undefined) this.form.controls.country.setValue(picked, { emitEvent: false });
-    this.currentRegion = null;
-    this.regions.set([]);
-    const country = this.form.controls.country.value;
-    const regions = country ? regionsOf(this.countries(), country) : [];
-    if (regions.length === 0) {
-      this.address = regionless(this.address);
-      requireRegion(this.form.controls.region, false);
-    } else {
-      this.regions.set(regions);
-      requireRegion(this.form.controls.region, true);
-      // A region of the country chosen before is no region of this one: the input is emptied
-      // and the working copy forgets it, so only a region of this country can be saved.
-      const saved = findRegion(regions, this.address.region_id);
-      if (!saved) this.address = regionless(this.address);
-      this.currentRegion = saved ? Number(saved.id) : null;
-      this.form.controls.region.setValue(saved ? String(saved.id) : '', { emitEvent: false });
-      this.form.controls.region.updateValueAndValidity({ emitEvent: false });
-    }
-    recheckForCountry(this.form);
-    this.refresh();
-  }
-
-  changeRegion(regionId: string): void {
-    const region = findRegion(this.regions(), regionId);
-    if (!region || !this.address) return;
-    this.currentRegion = Number(region.id);
-    this.address = withRegion(this.address, region);
-  }
-
   /** The working copy with the form's inputs; further street lines stay as they were. */
   edited(): CustomerAddress | null {
     if (!this.address) return null;
-    const value = this.form.getRawValue();
+    const value = this.addressForm.value();
     const [, ...moreLines] = this.address.street ?? [];
     return {
-      ...this.address,
+      ...this.withChosenRegion(this.address),
       firstname: value.firstname,
       lastname: value.lastname,
       country_id: value.country,
@@ -242,7 +171,7 @@ export class AccountAddressesEditPage {
 
   async updateAddress(): Promise<void> {
     const copy = this.edited();
-    if (!copy || !this.form.valid) return;
+    if (!copy || !this.valid()) return;
     await this.saving.run(() => this.save(copy));
   }
 
@@ -255,72 +184,56 @@ export class AccountAddressesEditPage {
     await this.saving.run(() => this.remove());
   }
 
-  private async save(copy: CustomerAddress): Promise<void> {
-    this.loader.present();
-    try {
+  private save(copy: CustomerAddress): Promise<void> {
+    return this.saveAndClose(async () => {
       await this.book.saveList(replacingAddress(await this.book.book(), this.address_id, copy));
       const saved = await this.book.saveDefaults({
         shipping: this.new_default_shipping() ? copy.id : null,
         billing: this.new_default_billing() ? copy.id : null,
       });
       await this.book.adopt(saved);
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      this.loader.hide();
-      return;
-    }
-    this.loader.hide();
-    this.closeAfterSave(this.changedText);
+    }, this.changedText);
   }
 
-  private async remove(): Promise<void> {
-    this.loader.present();
-    try {
-      const saved = await this.book.saveList(
-        withoutAddress(await this.book.book(), this.address_id),
-      );
-      await this.book.adopt(saved);
-    } catch (failure) {
-      this.errors.handle(failure as ApiFailure);
-      this.loader.hide();
-      return;
-    }
-    this.loader.hide();
-    this.closeAfterSave(this.deletedText);
+  private remove(): Promise<void> {
+    return this.saveAndClose(async () => {
+      const rest = withoutAddress(await this.book.book(), this.address_id);
+      await this.book.adopt(await this.book.saveList(rest));
+    }, this.deletedText);
+  }
+
+  /**
+   * The working copy with the region as the form has it. Until the countries arrive no rule
+   * can be told, and the address keeps the region it was saved with; a saved region still
+   * chosen is kept as it was saved.
+   */
+  private withChosenRegion(address: CustomerAddress): CustomerAddress {
+    if (!this.addressForm.countries.known()) return address;
+    const region = this.addressForm.region();
+    if (!region) return regionless(address);
+    return sameId(region.id, address.region_id) ? address : withRegion(address, region);
   }
 
   private fillForm(): void {
     const address = this.address;
-    if (!address) return;
-    this.form.setValue(
-      {
+    if (address) {
+      this.addressForm.fill({
         firstname: address.firstname ?? '',
         lastname: address.lastname ?? '',
         country: address.country_id ?? '',
-        region: '',
+        // Shown as chosen once the countries arrive, if it is one of its country's regions.
+        region: address.region_id ? String(address.region_id) : '',
         city: address.city ?? '',
         street: address.street?.[0] ?? '',
         postcode: address.postcode ?? '',
         telephone: address.telephone ?? '',
-      },
-      { emitEvent: false },
-    );
-    this.refresh();
+      });
+    }
+    this.showTitle();
   }
 
-  private refresh(): void {
-    this.valid.set(this.address !== null && this.form.valid);
+  private showTitle(): void {
     const { street, city } = this.form.getRawValue();
     this.title.set(vkUppercase(addressLine({ street: [street], city })));
-  }
-
-  private async loadCountries(): Promise<void> {
-    try {
-      this.countries.set(await this.regionProvider.getCountries());
-    } catch {
-      // No countries: no region rule runs, and the form keeps what it was filled with.
-      return;
-    }
-    this.changeCountry();
   }
 }

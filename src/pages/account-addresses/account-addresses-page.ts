@@ -26,7 +26,11 @@ import {
 } from '../../providers/region/address-book';
 import { ToastService } from '../../providers/toast-service/toast-service';
 import { CustomerRecord, UserService } from '../../providers/user-service/user-service';
-import { CLOSE_AFTER_SAVE_MS, MESSAGE_MS, deleteConfirmation } from './address-screen-steps';
+import {
+  CLOSE_AFTER_SAVE_MS,
+  MESSAGE_MS,
+  deleteConfirmation,
+} from '../../components/address-book/address-screen-steps';
 
 interface AddressRow {
   id: number | undefined;

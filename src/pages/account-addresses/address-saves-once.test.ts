@@ -98,8 +98,8 @@ const cases: [string, Case][] = [
         const page = s.page as AccountAddressesAddPage & {
           form: { patchValue(v: object): void };
         };
-        page.changeCountry('CY');
         page.form.patchValue({
+          country: 'CY',
           firstname: 'Ann',
           lastname: 'Lee',
           city: 'Nicosia',

@@ -11,7 +11,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
-import { CountryRecord, RegionRecord } from '../../models/address';
+import { AddressCountries } from '../../components/address-form/address-form-model';
+import { RegionRecord } from '../../models/address';
 import { CustomerAddress } from '../../models/customer';
 import { VkUppercasePipe, vkUppercase } from '../../pipes/vk-uppercase-pipe';
 import { ApiFailure } from '../../providers/api/api-types';
@@ -19,8 +20,7 @@ import { ErrorService } from '../../providers/error-service/error-service';
 import { LanguageService } from '../../providers/language/language-service';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { AddressBookService, addressLine } from '../../providers/region/address-book';
-import { RegionProvider } from '../../providers/region/region-provider';
-import { findRegion, regionsOf, withRegion } from '../../providers/region/region-rules';
+import { findRegion, withRegion } from '../../providers/region/region-rules';
 import { hasGreekAddressWithoutRegion } from '../../providers/user-service/session-record';
 import { UserService } from '../../providers/user-service/user-service';
 
@@ -40,7 +40,7 @@ import { UserService } from '../../providers/user-service/user-service';
         </p>
         <p>{{ 'addressmigrationnoticeline2' | translate }}</p>
       </div>
-      @if (addresses() && countries()) {
+      @if (addresses() && countries.known()) {
         <ion-list lines="none">
           @for (address of addresses(); track $index; let i = $index) {
             <div class="block">
@@ -103,7 +103,6 @@ import { UserService } from '../../providers/user-service/user-service';
 })
 export class AddressMigrationPage {
   private readonly user = inject(UserService);
-  private readonly regionProvider = inject(RegionProvider);
   private readonly book = inject(AddressBookService);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
@@ -111,7 +110,7 @@ export class AddressMigrationPage {
   private readonly dialog = inject(IonModalToken, { optional: true });
   private readonly language = inject(LanguageService);
 
-  protected readonly countries = signal<CountryRecord[] | null>(null);
+  protected readonly countries = new AddressCountries();
   /** The dialog's own copy of the book, in the record's order. */
   protected readonly addresses = signal<CustomerAddress[] | null>(null);
   protected readonly isBtnDisabled = signal(true);
@@ -128,7 +127,7 @@ export class AddressMigrationPage {
   }
 
   protected getRegions(address: CustomerAddress): RegionRecord[] {
-    return regionsOf(this.countries(), address.country_id);
+    return this.countries.regionsOf(address.country_id);
   }
 
   protected pick(position: number, regionId: unknown): void {
@@ -182,10 +181,7 @@ export class AddressMigrationPage {
 
   private async load(): Promise<void> {
     // Without countries no region can be offered: the list stays away and nothing is said.
-    const countries = this.regionProvider.getCountries().then(
-      (list) => this.countries.set(list),
-      () => undefined,
-    );
+    const countries = this.countries.load();
     try {
       const record = this.user.userObj ?? (await this.user.getMagentoUser());
       this.addresses.set(structuredClone(record.addresses ?? []));

@@ -13,7 +13,7 @@ import { toNumber } from '../../providers/cart/cart-lines';
 import { Events } from '../../providers/events/events';
 import { UserService } from '../../providers/user-service/user-service';
 import { moneyText } from '../../models/money';
-import { productsKey } from './bag-count';
+import { productsKey } from '../../providers/cart/bag-count';
 
 /** Shown for a line whose product has no picture. */
 const LOGO = 'assets/images/logo-red.svg';

@@ -78,7 +78,7 @@ export class CardStep {
       cvv: card.cvv,
       expiration_month: card.expiry_month,
       expiration_year: card.expiry_year,
-      amount: String(cart.int_total ?? ''),
+      amount: String(cart.int_total() ?? ''),
     });
     if (reply.error !== undefined || typeof reply.token !== 'string') {
       this.loader.hide();
@@ -114,7 +114,7 @@ export class CardStep {
       this.refused();
       return false;
     }
-    cart.cardCustomerToken = element.token;
+    cart.setCardCustomerToken(element.token);
     // The card is a saved card now: its number and code have no business staying on screen.
     this.form.patchValue({ card_number: '', cvv: '' });
     this.loader.hide();

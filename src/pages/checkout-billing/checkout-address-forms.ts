@@ -1,191 +1,154 @@
-import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, NonNullableFormBuilder } from '@angular/forms';
+import { DestroyRef, inject } from '@angular/core';
+import { FormControl } from '@angular/forms';
 
-import { CountryRecord, RegionRecord } from '../../models/address';
-import { required } from '../../models/validators';
-import { CartProvider } from '../../providers/cart/cart-provider';
-import { findRegion, regionsOf } from '../../providers/region/region-rules';
+import { RegionRecord } from '../../models/address';
+import { CheckoutAddress } from '../../models/cart';
 import {
-  BillingMember,
-  StepOneMember,
-  withBillingMember,
-  withBillingRegion,
-  withStepOneMember,
-  withStepOneRegion,
-  withoutBillingRegion,
-  withoutStepOneRegion,
-} from './checkout-address-edits';
-import { stepOneForm, stepTwoForm } from './checkout-forms';
+  AddressControls,
+  AddressCountries,
+  AddressFormModel,
+  AddressFormValue,
+} from '../../components/address-form/address-form-model';
+import { CartProvider } from '../../providers/cart/cart-provider';
+import { BillingMember, StepOneMember } from '../../providers/cart/checkout-address-edits';
+import { findRegion } from '../../providers/region/region-rules';
 
-const STEP_ONE_MEMBERS: readonly StepOneMember[] = [
-  'email',
-  'firstname',
-  'lastname',
-  'country_id',
-  'city',
-  'postcode',
-  'street',
-  'telephone',
+type TypedControl = Exclude<keyof AddressControls, 'region'>;
+
+/** Which record member each typed input of step 1 writes. */
+const STEP_ONE_MEMBERS: readonly (readonly [TypedControl, StepOneMember])[] = [
+  ['email', 'email'],
+  ['firstname', 'firstname'],
+  ['lastname', 'lastname'],
+  ['country', 'country_id'],
+  ['city', 'city'],
+  ['postcode', 'postcode'],
+  ['street', 'street'],
+  ['telephone', 'telephone'],
 ];
-const BILLING_MEMBERS: readonly BillingMember[] = [
-  'firstname',
-  'lastname',
-  'company',
-  'country_id',
-  'city',
-  'street',
-  'postcode',
-  'telephone',
+const BILLING_MEMBERS: readonly (readonly [TypedControl, BillingMember])[] = [
+  ['firstname', 'firstname'],
+  ['lastname', 'lastname'],
+  ['company', 'company'],
+  ['country', 'country_id'],
+  ['city', 'city'],
+  ['street', 'street'],
+  ['postcode', 'postcode'],
+  ['telephone', 'telephone'],
 ];
 
-/** A form's validity as a signal, so the step buttons follow it. */
-export function validity(form: AbstractControl, destroyRef: DestroyRef): Signal<boolean> {
-  const valid = signal(form.valid);
-  form.statusChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => valid.set(form.valid));
-  return valid;
+/** A record as the form shows it: the first street line, the region by its id. */
+function formValues(address: CheckoutAddress): Partial<AddressFormValue> {
+  return {
+    email: address.email ?? '',
+    firstname: address.firstname ?? '',
+    lastname: address.lastname ?? '',
+    company: address.company ?? '',
+    country: address.country_id ?? '',
+    region: address.region_id != null ? String(address.region_id) : '',
+    city: address.city ?? '',
+    street: address.street?.[0] ?? '',
+    postcode: address.postcode ?? '',
+    telephone: address.telephone ?? '',
+  };
+}
+
+/** What one address form writes into its record. */
+interface RecordWrites<Member> {
+  member(member: Member, value: string): void;
+  region(region: RegionRecord | null): void;
 }
 
 /**
- * The checkout's two address forms. They edit the cart service's address records as the shopper
- * types, and the chosen country decides whether a region is asked for. Create while the screen
- * is created, once the records are pre-filled.
+ * The checkout's two address forms: step 1's shipping address (with the e-mail) and step 2's
+ * separate billing address (with the company). Both follow the one address form model; on top
+ * of it they copy what the shopper types into the cart service's records, so the bodies sent
+ * are always what the forms show. Create while the screen is created, once the records are
+ * pre-filled.
  */
 export class CheckoutAddressForms {
   private readonly cart = inject(CartProvider);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly fields = inject(NonNullableFormBuilder);
 
-  readonly countries = signal<CountryRecord[]>([]);
-  readonly shippingRegions = signal<RegionRecord[]>([]);
-  readonly billingRegions = signal<RegionRecord[]>([]);
-  readonly stepOneForm = stepOneForm(this.fields, this.cart.checkout_information);
-  readonly stepTwoForm = stepTwoForm(this.fields, this.cart.billing_information);
-  readonly stepOneValid = validity(this.stepOneForm, this.destroyRef);
-  readonly stepTwoValid = validity(this.stepTwoForm, this.destroyRef);
+  /** One list for both forms: the store is asked once per checkout. */
+  readonly countries = new AddressCountries();
+  readonly shipping = new AddressFormModel({ email: true, countries: this.countries });
+  readonly billing = new AddressFormModel({ company: true, countries: this.countries });
 
   constructor() {
-    for (const member of STEP_ONE_MEMBERS) {
-      this.follow(this.stepOneForm.controls[member], (value) => {
-        const info = this.cart.checkout_information;
-        const street = info.addressInformation.shippingAddress.street ?? [];
-        const written = member === 'street' ? [value, ...street.slice(1)] : value;
-        this.cart.checkout_information = withStepOneMember(info, member, written);
-        if (member === 'country_id') this.changeShippingCountry();
-      });
-    }
-    this.follow(this.stepOneForm.controls.region, () => this.changeRegion('shipping'));
-    for (const member of BILLING_MEMBERS) {
-      this.follow(this.stepTwoForm.controls[member], (value) => {
-        const info = this.cart.billing_information;
-        const street = info.address.street ?? [];
-        const written = member === 'street' ? [value, ...street.slice(1)] : value;
-        this.cart.billing_information = withBillingMember(info, member, written);
-        if (member === 'country_id') this.changeBillingCountry();
-      });
-    }
-    this.follow(this.stepTwoForm.controls.region, () => this.changeRegion('billing'));
+    this.fillFromRecords();
+    this.write(this.shipping, STEP_ONE_MEMBERS, {
+      member: (member, value) => this.cart.setShippingMember(member, value),
+      region: (region) => this.cart.setShippingRegion(region),
+    });
+    // The separate billing address says nothing about regions until it has a country.
+    this.write(
+      this.billing,
+      BILLING_MEMBERS,
+      {
+        member: (member, value) => this.cart.setBillingMember(member, value),
+        region: (region) => this.cart.setBillingRegion(region),
+      },
+      true,
+    );
   }
 
   /** The store's countries arrived: region lists and chosen regions follow the countries. */
-  receiveCountries(list: CountryRecord[]): void {
-    this.countries.set(Array.isArray(list) ? list : []);
-    this.changeShippingCountry();
-    this.changeBillingCountry();
-  }
-
-  changeShippingCountry(): void {
-    const region = this.stepOneForm.controls.region;
-    this.shippingRegions.set([]);
-    region.setValue('');
-    const address = this.cart.checkout_information.addressInformation.shippingAddress;
-    const regions = address.country_id ? regionsOf(this.countries(), address.country_id) : [];
-    if (regions.length === 0) {
-      this.cart.checkout_information = withoutStepOneRegion(this.cart.checkout_information);
-      this.noRegion(region);
-      return;
-    }
-    this.shippingRegions.set(regions);
-    this.askRegion(region, regions, address.region_id);
-  }
-
-  /** As for step 1, on the separate billing address, and only once it has a country. */
-  changeBillingCountry(): void {
-    const address = this.cart.billing_information.address;
-    if (!address.country_id) return;
-    const region = this.stepTwoForm.controls.region;
-    this.billingRegions.set([]);
-    region.setValue('');
-    const regions = regionsOf(this.countries(), address.country_id);
-    if (regions.length === 0) {
-      this.cart.billing_information = withoutBillingRegion(this.cart.billing_information);
-      this.noRegion(region);
-      return;
-    }
-    this.billingRegions.set(regions);
-    this.askRegion(region, regions, address.region_id);
-  }
-
-  /** The chosen region into the address; a choice just cleared writes nothing. */
-  changeRegion(which: 'shipping' | 'billing'): void {
-    if (which === 'shipping') {
-      const region = findRegion(this.shippingRegions(), this.stepOneForm.controls.region.value);
-      if (region) {
-        this.cart.checkout_information = withStepOneRegion(this.cart.checkout_information, region);
-      }
-      return;
-    }
-    const region = findRegion(this.billingRegions(), this.stepTwoForm.controls.region.value);
-    if (region) {
-      this.cart.billing_information = withBillingRegion(this.cart.billing_information, region);
-    }
+  receiveCountries(list: unknown): void {
+    this.countries.receive(list);
   }
 
   /** Both forms started again from the records, after the records were pre-filled anew. */
   refill(): void {
-    const shipping = this.cart.checkout_information.addressInformation.shippingAddress;
-    const billing = this.cart.billing_information.address;
-    this.stepOneForm.patchValue({
-      email: shipping.email ?? '',
-      firstname: shipping.firstname,
-      lastname: shipping.lastname,
-      country_id: shipping.country_id,
-      city: shipping.city,
-      postcode: shipping.postcode,
-      street: shipping.street?.[0] ?? '',
-      telephone: shipping.telephone,
-    });
-    this.stepTwoForm.patchValue({
-      firstname: billing.firstname,
-      lastname: billing.lastname,
-      company: billing.company ?? '',
-      country_id: billing.country_id,
-      city: billing.city,
-      street: billing.street?.[0] ?? '',
-      postcode: billing.postcode,
-      telephone: billing.telephone,
-    });
-    this.changeShippingCountry();
-    this.changeBillingCountry();
+    this.fillFromRecords();
+    this.dropRegionWhereNone(this.shipping, (region) => this.cart.setShippingRegion(region));
+    this.dropRegionWhereNone(this.billing, (region) => this.cart.setBillingRegion(region), true);
   }
 
-  private follow(control: FormControl<string>, write: (value: string) => void): void {
-    control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(write);
+  private fillFromRecords(): void {
+    this.shipping.fill(
+      formValues(this.cart.checkout_information().addressInformation.shippingAddress),
+    );
+    this.billing.fill(formValues(this.cart.billing_information().address));
   }
 
-  private noRegion(control: FormControl<string>): void {
-    control.clearValidators();
-    control.updateValueAndValidity();
-  }
-
-  /** A pre-filled region shows as chosen, so the form is complete without touching it. */
-  private askRegion(
-    control: FormControl<string>,
-    regions: readonly RegionRecord[],
-    regionId: number | undefined,
+  private write<Member>(
+    model: AddressFormModel,
+    members: readonly (readonly [TypedControl, Member])[],
+    writes: RecordWrites<Member>,
+    needsCountry = false,
   ): void {
-    control.setValidators(required);
-    const chosen = findRegion(regions, regionId);
-    control.setValue(chosen ? String(chosen.id) : '');
+    const controls = model.form.controls;
+    const watches = members.map(([name, member]) =>
+      (controls[name] as FormControl<string>).valueChanges.subscribe((value) => {
+        writes.member(member, value);
+        // The model has already applied the region rule to the new country.
+        if (name === 'country') this.dropRegionWhereNone(model, writes.region, needsCountry);
+      }),
+    );
+    // A choice just cleared writes nothing: the next choice, or a country without regions,
+    // replaces the region members.
+    watches.push(
+      controls.region.valueChanges.subscribe((value) => {
+        const region = findRegion(model.regions(), value);
+        if (region) writes.region(region);
+      }),
+    );
+    this.destroyRef.onDestroy(() => watches.forEach((watch) => watch.unsubscribe()));
+    this.countries.whenReceived(
+      () => this.dropRegionWhereNone(model, writes.region, needsCountry),
+      this.destroyRef,
+    );
+  }
+
+  /** A country without regions sends no region members at all. */
+  private dropRegionWhereNone(
+    model: AddressFormModel,
+    clear: (region: null) => void,
+    needsCountry = false,
+  ): void {
+    if (!this.countries.known() || model.regions().length > 0) return;
+    if (needsCountry && !model.form.controls.country.value) return;
+    clear(null);
   }
 }

@@ -4,20 +4,15 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/i18n/en.json';
-import { OverlayControllers } from '../../app/ionic/overlay-controllers';
+import { OverlayControllers } from '../../providers/overlays/overlay-controllers';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { environment } from '../../environments/environment';
 import { CountryRecord } from '../../models/address';
-import {
-  CartItem,
-  ShippingMethod,
-  emptyBillingInformation,
-  emptyCheckoutInformation,
-} from '../../models/cart';
+import { CartItem, ShippingMethod } from '../../models/cart';
 import { AnalyticsProvider } from '../../providers/analytics/analytics-provider';
 import { Api } from '../../providers/api/api';
 import { CartProvider } from '../../providers/cart/cart-provider';
-import { withDefaultShipping } from '../../providers/cart/checkout-addresses';
+import { CheckoutRecords } from '../../providers/cart/checkout-records';
 import { OrderDoubt } from '../../providers/cart/order-evidence';
 import { Events } from '../../providers/events/events';
 import { EverypayClient, TokenCallback } from '../../providers/everypay/everypay-client';
@@ -26,8 +21,8 @@ import { RegionProvider } from '../../providers/region/region-provider';
 import { ToastService } from '../../providers/toast-service/toast-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { fakeBackButton } from '../../testing/fake-back-button';
-import { CheckoutAddressForms } from './checkout-address-forms';
 import { CheckoutBillingPage } from './checkout-billing-page';
+import { CheckoutFlow, Step } from './checkout-flow';
 
 const COUNTRIES: CountryRecord[] = [
   {
@@ -70,39 +65,29 @@ const DEFAULT_ADDRESS = {
 };
 
 function fakeCart() {
-  const cart = {
+  const records = new CheckoutRecords();
+  records.noteGrandTotal(100);
+  vi.spyOn(records, 'setShippingMethod');
+  const cart = Object.assign(records, {
     cart_items: signal<CartItem[]>([LINE]),
     cart_items_number: signal(1),
     total: signal(100),
-    installments: signal(-1),
-    grand_total: signal<number | null>(null),
     disabled: signal(false),
     orderInDoubt: signal<OrderDoubt | null>({ stage: 'payment', orderId: 3 }),
     forgetOrderInDoubt: vi.fn(() => cart.orderInDoubt.set(null)),
-    checkout_information: emptyCheckoutInformation(),
-    billing_information: emptyBillingInformation(),
-    shipping_method: null as ShippingMethod | null,
-    payment_method: null as string | null,
-    cardCustomerToken: null as string | null,
-    int_total: '10000' as string | null,
     shippingReplies: [] as { payment_methods: typeof ALL_METHODS; grand_total: number }[],
     defaultAddress: DEFAULT_ADDRESS as typeof DEFAULT_ADDRESS,
     initAddresses: vi.fn(() => {
       // As the cart service starts it: the codes only, without the store's titles.
       cart.setShippingMethod({ carrier_code: 'freeshipping', method_code: 'freeshipping' });
-      cart.checkout_information = withDefaultShipping(
-        cart.checkout_information,
-        cart.defaultAddress,
-        'eleni@example.com',
-      );
+      cart.useShippingAddress(cart.defaultAddress, 'eleni@example.com');
     }),
-    setShippingMethod: vi.fn((method: ShippingMethod | null) => (cart.shipping_method = method)),
     addShipping: vi.fn(async () => {
       const next = cart.shippingReplies.shift() ?? {
         payment_methods: ALL_METHODS,
         grand_total: 100,
       };
-      cart.grand_total.set(next.grand_total);
+      cart.noteGrandTotal(next.grand_total);
       return { payment_methods: next.payment_methods, totals: { grand_total: next.grand_total } };
     }),
     getShippingMethods: vi.fn(async () => [FREE, COURIER]),
@@ -120,7 +105,7 @@ function fakeCart() {
     createOrder: vi.fn(async () => undefined),
     getCartItems: vi.fn(async () => [LINE]),
     addManyToCart: vi.fn(async () => undefined),
-  };
+  });
   return cart;
 }
 
@@ -140,8 +125,12 @@ async function setup(
     validateCVV: vi.fn(() => true),
     createToken: vi.fn((_card: unknown, done: TokenCallback) => done(200, { token: 'ctn_1' })),
   };
+  // Like the session service: the cards are read from a signal, so the screen follows them.
+  const cards = signal<unknown[]>([]);
   const user = {
-    cards: [] as unknown[],
+    get cards(): unknown[] {
+      return cards();
+    },
     userID: 5,
     username: 'eleni@example.com',
     firstname: 'Eleni',
@@ -149,7 +138,7 @@ async function setup(
     hasInvalidAddresses: () => options.invalidAddresses ?? false,
     userObj: options.addresses ? { addresses: options.addresses } : undefined,
     default_shipping: options.addresses?.[0] ?? null,
-    addCard: vi.fn(async (card: unknown) => void (user.cards = [...user.cards, card])),
+    addCard: vi.fn(async (card: unknown) => cards.update((list) => [...list, card])),
   };
   const navigation = {
     open: vi.fn(async () => true),
@@ -188,14 +177,20 @@ async function setup(
   translate.use('en');
   const fixture = TestBed.createComponent(CheckoutBillingPage);
   await fixture.whenStable();
-  const page = fixture.componentInstance as unknown as Record<string, unknown> & {
-    step: () => number;
-    nextStep(step: number): void;
-    previousStep(): void;
-    setPaymentMethod(value: string | null): void;
-    setShippingMethod(method: ShippingMethod | null): void;
-    addresses: CheckoutAddressForms;
-    cardForm: CheckoutBillingPage['cardForm'];
+  // The frame goes back a step; the rest is what the steps share.
+  const frame = fixture.componentInstance as unknown as { previousStep(): void };
+  const flow = fixture.debugElement.injector.get(CheckoutFlow);
+  const page = {
+    step: () => flow.step(),
+    nextStep: (step: Step) => flow.nextStep(step),
+    previousStep: () => frame.previousStep(),
+    setPaymentMethod: (value: string | null) => flow.setPaymentMethod(value),
+    setShippingMethod: (method: ShippingMethod | null) => flow.setShippingMethod(method),
+    payment: flow.payment,
+    stepTwoReady: flow.stepTwoReady,
+    differentBilling: flow.differentBilling,
+    addresses: flow.addresses,
+    cardForm: flow.cardForm,
   };
   const el = fixture.nativeElement as HTMLElement;
   const settle = async () => {
@@ -225,25 +220,25 @@ describe('CheckoutBillingPage', () => {
     const { everypay, page } = await setup();
     expect(everypay.setPublicKey).toHaveBeenCalledWith(environment.everypay.sandboxPublicKey);
     expect(everypay.setSandbox).toHaveBeenCalled();
-    expect(page.addresses.stepOneForm.controls.region.value).toBe('1009');
-    expect(page.addresses.stepOneForm.valid).toBe(true);
+    expect(page.addresses.shipping.form.controls.region.value).toBe('1009');
+    expect(page.addresses.shipping.form.valid).toBe(true);
   });
 
   it('a country without regions takes the region out of both step 1 addresses', async () => {
     const { cart, page } = await setup();
-    page.addresses.stepOneForm.controls.country_id.setValue('CY');
-    const { shippingAddress, billing_address } = cart.checkout_information.addressInformation;
+    page.addresses.shipping.form.controls.country.setValue('CY');
+    const { shippingAddress, billing_address } = cart.checkout_information().addressInformation;
     const regionMembers = (a: object) => Object.keys(a).filter((k) => k.startsWith('region'));
     expect([regionMembers(shippingAddress), regionMembers(billing_address)]).toEqual([[], []]);
     expect([shippingAddress.country_id, billing_address.country_id]).toEqual(['CY', 'CY']);
     // Back to Greece: a region must be chosen again, and the choice lands in both.
-    page.addresses.stepOneForm.controls.country_id.setValue('GR');
-    expect(page.addresses.stepOneForm.valid).toBe(false);
-    page.addresses.stepOneForm.controls.region.setValue('1002');
-    expect(cart.checkout_information.addressInformation.billing_address.region).toBe(
+    page.addresses.shipping.form.controls.country.setValue('GR');
+    expect(page.addresses.shipping.form.valid).toBe(false);
+    page.addresses.shipping.form.controls.region.setValue('1002');
+    expect(cart.checkout_information().addressInformation.billing_address.region).toBe(
       'Central Macedonia',
     );
-    expect(page.addresses.stepOneForm.valid).toBe(true);
+    expect(page.addresses.shipping.form.valid).toBe(true);
   });
 
   it('cash on delivery goes from step 2 to the summary, and back returns to step 2', async () => {
@@ -254,7 +249,7 @@ describe('CheckoutBillingPage', () => {
     page.setPaymentMethod('cashondelivery');
     page.nextStep(2);
     await settle();
-    expect([page.step(), cart.payment_method, cart.initCart.mock.calls.length]).toEqual([
+    expect([page.step(), cart.payment_method(), cart.initCart.mock.calls.length]).toEqual([
       4,
       'cashondelivery',
       1,
@@ -294,8 +289,8 @@ describe('CheckoutBillingPage', () => {
     cart.shippingReplies.push({ payment_methods: ALL_METHODS.slice(0, 1), grand_total: 104.5 });
     page.setShippingMethod(COURIER);
     await settle();
-    expect([cart.payment_method, (page['payment'] as () => unknown)()]).toEqual([null, null]);
-    expect((page['stepTwoReady'] as () => boolean)()).toBe(false);
+    expect([cart.payment_method(), page.payment()]).toEqual([null, null]);
+    expect(page.stepTwoReady()).toBe(false);
   });
 
   it('with several saved addresses step 1 offers them, the default chosen, and fills a pick', async () => {
@@ -321,12 +316,12 @@ describe('CheckoutBillingPage', () => {
       'Ermou 1, 10563, Athina',
       'Makariou 5, 1065, Nicosia',
     ]);
-    (page['pickAddress'] as (id: string) => void)('12');
+    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '12' } }));
     await settle();
-    const form = page.addresses.stepOneForm;
+    const form = page.addresses.shipping.form;
     expect(form.getRawValue()).toMatchObject({
       email: 'eleni@example.com',
-      country_id: 'CY',
+      country: 'CY',
       city: 'Nicosia',
       postcode: '1065',
       telephone: '99123456',
@@ -334,7 +329,7 @@ describe('CheckoutBillingPage', () => {
     });
     // A Cypriot address is a whole address: no Greek region stays behind in the body.
     expect(form.valid).toBe(true);
-    const shipping = cart.checkout_information.addressInformation.shippingAddress;
+    const shipping = cart.checkout_information().addressInformation.shippingAddress;
     expect(shipping).not.toHaveProperty('region_id');
     expect(shipping.street).toEqual(['Makariou 5']);
   });
@@ -432,7 +427,7 @@ describe('CheckoutBillingPage', () => {
         card_token: 'ctn_1',
       },
     });
-    expect([page.step(), cart.cardCustomerToken, user.cards.length]).toEqual([4, 'cus_new', 1]);
+    expect([page.step(), cart.cardCustomerToken(), user.cards.length]).toEqual([4, 'cus_new', 1]);
     // The summary names the card the new one became.
     expect(text('.recap p')).toEqual(['Free Shipping', '•••• •••• •••• 4242 (12/2030)']);
     // The saved card stands in for the number and code from now on.
@@ -456,25 +451,25 @@ describe('CheckoutBillingPage', () => {
     user.addCard.mockRejectedValueOnce(new Error('storage full'));
     page.nextStep(3);
     await settle();
-    expect([page.step(), loader.shown, cart.cardCustomerToken]).toEqual([3, false, null]);
+    expect([page.step(), loader.shown, cart.cardCustomerToken()]).toEqual([3, false, null]);
     expect(toast.present).toHaveBeenCalledWith('You were not charged for this transaction.', 5000);
     // A second try is not blocked by the first.
     page.nextStep(3);
     await settle();
-    expect([page.step(), loader.shown, cart.cardCustomerToken]).toEqual([4, false, 'cus_new']);
+    expect([page.step(), loader.shown, cart.cardCustomerToken()]).toEqual([4, false, 'cus_new']);
   });
 
   it('a separate billing address sent, then toggled off: the step-one one goes back to the quote', async () => {
     const { cart, page, settle } = await setup();
-    const differentBilling = page['differentBilling'] as { set(on: boolean): void };
+    const differentBilling = page.differentBilling;
     page.nextStep(1);
     await settle();
     page.setPaymentMethod('cashondelivery');
     differentBilling.set(true);
-    page.addresses.stepTwoForm.patchValue({
+    page.addresses.billing.form.patchValue({
       firstname: 'Andreas',
       lastname: 'K',
-      country_id: 'CY',
+      country: 'CY',
       city: 'Nicosia',
       street: 'Makariou 5',
       postcode: '1010',
@@ -490,7 +485,7 @@ describe('CheckoutBillingPage', () => {
     const shippingCalls = cart.addShipping.mock.calls.length;
     let sentBilling: unknown;
     cart.addShipping.mockImplementationOnce(async () => {
-      sentBilling = structuredClone(cart.checkout_information.addressInformation.billing_address);
+      sentBilling = structuredClone(cart.checkout_information().addressInformation.billing_address);
       return { payment_methods: ALL_METHODS, totals: { grand_total: 100 } };
     });
     page.nextStep(2);
@@ -568,7 +563,7 @@ describe('CheckoutBillingPage', () => {
     saved(true);
     await settle();
     expect(navigation.back).not.toHaveBeenCalled();
-    const form = page.addresses.stepOneForm;
+    const form = page.addresses.shipping.form;
     expect([form.controls.city.value, form.controls.region.value, form.valid]).toEqual([
       'Thessaloniki',
       '1002',

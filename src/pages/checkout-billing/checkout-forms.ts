@@ -1,51 +1,14 @@
-import { NonNullableFormBuilder } from '@angular/forms';
+import { DestroyRef, Signal, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AbstractControl, NonNullableFormBuilder } from '@angular/forms';
 
-import { BillingInformation, CheckoutInformation } from '../../models/cart';
-import {
-  cardNumber,
-  cvv,
-  email,
-  followCountry,
-  postcodeIn,
-  required,
-  telephoneIn,
-} from '../../models/validators';
+import { cardNumber, cvv, required } from '../../models/validators';
 
-/** Step 1: the shipping address, which is also the billing address unless another is asked for. */
-export function stepOneForm(fields: NonNullableFormBuilder, info: CheckoutInformation) {
-  const address = info.addressInformation.shippingAddress;
-  const group = fields.group({
-    email: [address.email ?? '', [required, email]],
-    firstname: [address.firstname, required],
-    lastname: [address.lastname, required],
-    country_id: [address.country_id, required],
-    // Required only while the country has regions; the country logic decides.
-    region: [''],
-    city: [address.city, required],
-    postcode: [address.postcode, [required, postcodeIn('country_id')]],
-    street: [address.street?.[0] ?? '', required],
-    telephone: [address.telephone, [required, telephoneIn('country_id')]],
-  });
-  followCountry(group, 'country_id');
-  return group;
-}
-
-/** The separate billing address of step 2. */
-export function stepTwoForm(fields: NonNullableFormBuilder, info: BillingInformation) {
-  const address = info.address;
-  const group = fields.group({
-    firstname: [address.firstname, required],
-    lastname: [address.lastname, required],
-    company: [address.company ?? ''],
-    country_id: [address.country_id, required],
-    region: [''],
-    city: [address.city, required],
-    street: [address.street?.[0] ?? '', required],
-    postcode: [address.postcode, [required, postcodeIn('country_id')]],
-    telephone: [address.telephone, [required, telephoneIn('country_id')]],
-  });
-  followCountry(group, 'country_id');
-  return group;
+/** A form's validity as a signal, so the step buttons follow it. */
+export function validity(form: AbstractControl, destroyRef: DestroyRef): Signal<boolean> {
+  const valid = signal(form.valid);
+  form.statusChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => valid.set(form.valid));
+  return valid;
 }
 
 /** Expiry month choices "01" to "12". */

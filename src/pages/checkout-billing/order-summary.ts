@@ -1,6 +1,6 @@
 import { CheckoutAddress, ShippingMethod } from '../../models/cart';
 import type { OrderDoubt } from '../../providers/cart/order-evidence';
-import { failureHint } from '../failure/failure-hint';
+import { failureHint } from '../../providers/everypay/failure-hint';
 
 /** What the chosen shipping method costs in euros, 0 for a free one or none. */
 export function shippingCost(method: ShippingMethod | null | undefined): number {

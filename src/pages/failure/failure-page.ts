@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { LoaderService } from '../../providers/loader-service/loader-service';
-import { failureHint } from './failure-hint';
+import { failureHint } from '../../providers/everypay/failure-hint';
 
 /**
  * A refused card payment: nothing was charged, with a hint for the refusals the shopper can do
@@ -40,7 +40,7 @@ import { failureHint } from './failure-hint';
       </section>
     </ion-content>
   `,
-  styleUrl: './outcome.scss',
+  styleUrl: '../../theme/outcome.scss',
   imports: [IonContent, TranslatePipe, VkUppercasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -43,7 +43,7 @@ const EMPTY_ROOT = '/restart';
       </section>
     </ion-content>
   `,
-  styleUrl: '../failure/outcome.scss',
+  styleUrl: '../../theme/outcome.scss',
   imports: [IonContent, TranslatePipe, VkUppercasePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

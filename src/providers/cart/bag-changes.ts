@@ -67,7 +67,7 @@ export class BagChanges {
     let line: CartItem;
     let simple: SimpleProduct;
     try {
-      cart.cart_id = await this.api.post<Id>(endpoints.cartCreate.path(), null, this.customer());
+      cart.setCartId(await this.api.post<Id>(endpoints.cartCreate.path(), null, this.customer()));
       line = await this.api.post<CartItem>(
         endpoints.cartAddItem.path(),
         this.itemBody(product_sku, qty, cart_product),
@@ -109,7 +109,7 @@ export class BagChanges {
     const cart = this.cart;
     try {
       const cartId = await this.api.post<Id>(endpoints.cartCreate.path(), null, this.customer());
-      cart.cart_id = cartId;
+      cart.setCartId(cartId);
       const customer = this.user.userObj;
       const quote = {
         ...(customer ? { customer } : {}),
@@ -214,7 +214,7 @@ export class BagChanges {
       cartItem: {
         sku: product_sku,
         qty,
-        quote_id: this.cart.cart_id,
+        quote_id: this.cart.cart_id(),
         product_option: {
           extension_attributes: {
             configurable_item_options: [

@@ -48,9 +48,9 @@ async function cardOrderCalls(cardCallsToken: TokenKind): Promise<[string, strin
   await api.reply('POST everypay/create-customer', [{ token: 'cus_new' }]);
   await created;
 
-  cart.payment_method = 'everypay_mobile';
-  cart.cardCustomerToken = 'cus_new';
-  cart.int_total = '5990';
+  cart.setPaymentMethod('everypay_mobile');
+  cart.setCardCustomerToken('cus_new');
+  cart.noteGrandTotal(59.9);
   const placed = cart.createOrder();
   await api.reply('PUT carts/mine/order', 40);
   await api.reply('POST everypay/customer-payment', [{ token: 'pmt_1' }]);

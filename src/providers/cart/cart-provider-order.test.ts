@@ -54,7 +54,7 @@ function setup(extra: Provider[] = []) {
   events.subscribe('order:success', (id) => outcomes.push(['order:success', id]));
   events.subscribe('order:failed', (error) => outcomes.push(['order:failed', error]));
   cart.cart_items.set([boots]);
-  cart.checkout_information.addressInformation.shippingAddress.email = 'ann@example.com';
+  cart.setShippingMember('email', 'ann@example.com');
   return { cart, api, storage, loader, errors, analytics, outcomes };
 }
 
@@ -63,18 +63,18 @@ function after(t: ReturnType<typeof setup>) {
   return {
     disabled: t.cart.disabled(),
     busy: t.loader.shown,
-    order_id: t.cart.order_id,
-    payment_token: t.cart.payment_token,
+    order_id: t.cart.order_id(),
+    payment_token: t.cart.payment_token(),
     open: t.api.open(),
   };
 }
 const ended = { disabled: false, busy: false, order_id: null, payment_token: null, open: [] };
 
 function payByCard(cart: CartProvider, installments = -1) {
-  cart.payment_method = 'everypay_mobile';
-  cart.cardCustomerToken = 'cus_saved';
-  cart.int_total = '5990';
-  cart.installments.set(installments);
+  cart.setPaymentMethod('everypay_mobile');
+  cart.setCardCustomerToken('cus_saved');
+  cart.noteGrandTotal(59.9);
+  cart.setInstallments(installments);
 }
 
 describe('CartProvider shipping step calls', () => {
@@ -88,9 +88,9 @@ describe('CartProvider shipping step calls', () => {
       totals: { grand_total: 0.1 + 0.2 },
     };
     const call = await api.reply('POST carts/mine/shipping-information', reply);
-    expect([call.body, call.auth]).toEqual([cart.checkout_information, 'Bearer cust']);
+    expect([call.body, call.auth]).toEqual([cart.checkout_information(), 'Bearer cust']);
     expect(await sent).toEqual(reply);
-    expect([cart.int_total, cart.grand_total(), loader.shown]).toEqual(['30', 0.1 + 0.2, false]);
+    expect([cart.int_total(), cart.grand_total(), loader.shown]).toEqual(['30', 0.1 + 0.2, false]);
   });
 
   it.each([
@@ -108,19 +108,19 @@ describe('CartProvider shipping step calls', () => {
     ],
   ])('a refused %s is reported and stops the caller', async (_, send, request, outcome) => {
     const { cart, api, loader, errors } = setup();
-    cart.int_total = '999';
+    cart.noteGrandTotal(9.99);
     const sent = send(cart);
     await api.fail(request);
     expect(await sent).toBe(outcome);
     expect(errors.handle).toHaveBeenCalledWith({ status: 400, error: { message: 'Refused' } });
-    expect([loader.shown, cart.int_total]).toEqual([false, '999']);
+    expect([loader.shown, cart.int_total()]).toEqual([false, '999']);
   });
 
   it('sends the separate billing address as it stands', async () => {
     const { cart, api, loader } = setup();
     const sent = cart.addBilling();
     const call = await api.reply('POST carts/mine/billing-address', 12);
-    expect([call.body, call.auth]).toEqual([cart.billing_information, 'Bearer cust']);
+    expect([call.body, call.auth]).toEqual([cart.billing_information(), 'Bearer cust']);
     // True would make the store ship to the billing address as well.
     expect((call.body as { useForShipping: unknown }).useForShipping).toBe(false);
     expect([await sent, loader.shown]).toEqual([true, false]);
@@ -185,7 +185,7 @@ describe('CartProvider createOrder', () => {
     '%s: placed, marked processing without a token, then success',
     async (method) => {
       const t = setup();
-      t.cart.payment_method = method;
+      t.cart.setPaymentMethod(method);
       const done = t.cart.createOrder();
       expect([t.cart.disabled(), t.loader.shown]).toEqual([true, true]);
       const put = await t.api.reply(PUT_ORDER, 31);
@@ -242,7 +242,7 @@ describe('CartProvider createOrder', () => {
       },
       'Bearer app',
     ]);
-    expect(t.cart.payment_token).toBe('pmt_1');
+    expect(t.cart.payment_token()).toBe('pmt_1');
     const marked = await t.api.reply('POST orders/32/comments', true);
     expect(marked.body).toEqual({
       statusHistory: {
@@ -284,14 +284,14 @@ describe('CartProvider createOrder', () => {
 
   const card = (c: CartProvider): void => payByCard(c);
   const cash = (c: CartProvider): void => {
-    c.payment_method = 'cashondelivery';
+    c.setPaymentMethod('cashondelivery');
   };
   it.each([
     ['the order is refused', cash, [[PUT_ORDER, 'fail']]],
     [
       'the method is not one the app knows',
       (c: CartProvider): void => {
-        c.payment_method = 'banktransfer';
+        c.setPaymentMethod('banktransfer');
       },
       [[PUT_ORDER, 34]],
     ],
@@ -337,7 +337,8 @@ describe('CartProvider createOrder', () => {
       choose(t.cart);
       const done = t.cart.createOrder();
       await t.api.reply(PUT_ORDER, 34);
-      if (t.cart.payment_method === 'everypay_mobile') await t.api.reply(PAY, [{ token: 'pmt_4' }]);
+      if (t.cart.payment_method() === 'everypay_mobile')
+        await t.api.reply(PAY, [{ token: 'pmt_4' }]);
       for (const answer of answers) {
         if (answer === 'reply') await t.api.reply(comment(34), true);
         else if (answer === 'fail') await t.api.fail(comment(34));
@@ -415,7 +416,7 @@ describe('CartProvider createOrder', () => {
       expect(t.storage.values.get(CART_ITEMS_KEY)).toEqual([boots]);
 
       // The shopper picks another card and taps again.
-      t.cart.cardCustomerToken = 'cus_other';
+      t.cart.setCardCustomerToken('cus_other');
       const retry = t.cart.createOrder();
       const pay = await t.api.reply(PAY, [{ token: 'pmt_6' }]);
       expect((pay.body as { data: object }).data).toMatchObject({
@@ -465,7 +466,7 @@ describe('CartProvider createOrder', () => {
 
   it('a second tap while an order runs starts nothing', async () => {
     const t = setup();
-    t.cart.payment_method = 'cashondelivery';
+    t.cart.setPaymentMethod('cashondelivery');
     const first = t.cart.createOrder();
     await t.cart.createOrder();
     await flush(t.api, PUT_ORDER);
@@ -491,7 +492,7 @@ describe('CartProvider createOrder', () => {
       else await t.api.fail(comment(36));
       await cardOrder;
 
-      t.cart.payment_method = 'cashondelivery';
+      t.cart.setPaymentMethod('cashondelivery');
       const cashOrder = t.cart.createOrder();
       await t.api.reply(PUT_ORDER, 37);
       const marked = await t.api.reply(comment(37), true);
@@ -514,7 +515,7 @@ describe('CartProvider when the order calls cannot be loaded', () => {
         },
       },
     ]);
-    t.cart.payment_method = 'cashondelivery';
+    t.cart.setPaymentMethod('cashondelivery');
     await t.cart.createOrder();
     expect([t.cart.disabled(), t.loader.shown, t.outcomes]).toEqual([false, false, []]);
     expect(t.errors.handle).toHaveBeenCalledWith({ status: 0, error: null });
@@ -555,7 +556,7 @@ describe('CartProvider createOrder when a reply is lost', () => {
     'the order went through: the chain goes on from the order the store shows (%s token on orders)',
     async (token) => {
       const t = setup([{ provide: ORDERS_TOKEN, useValue: token }]);
-      t.cart.payment_method = 'cashondelivery';
+      t.cart.setPaymentMethod('cashondelivery');
       const done = t.cart.createOrder();
       await t.api.lose(PUT_ORDER);
       expect([t.cart.disabled(), t.loader.shown]).toEqual([true, true]);
@@ -601,7 +602,7 @@ describe('CartProvider createOrder when a reply is lost', () => {
 
   it('the order did not go through: the bag still holds it, the shopper is told and may order', async () => {
     const t = setup();
-    t.cart.payment_method = 'cashondelivery';
+    t.cart.setPaymentMethod('cashondelivery');
     const first = t.cart.createOrder();
     await t.api.lose(PUT_ORDER);
     await t.api.reply(ITEMS, [boots]);
@@ -654,7 +655,7 @@ describe('CartProvider createOrder when a reply is lost', () => {
     'an order answered "no such cart" is looked up before anything is said: %s',
     async (_, evidence, expected) => {
       const t = setup();
-      t.cart.payment_method = 'cashondelivery';
+      t.cart.setPaymentMethod('cashondelivery');
       const done = t.cart.createOrder();
       await t.api.fail(PUT_ORDER, 404);
       await evidence(t.api);
@@ -689,7 +690,7 @@ describe('CartProvider createOrder when a reply is lost', () => {
     'when %s: not known, so said, and the next tap checks again before ordering',
     async (_, evidence) => {
       const t = setup();
-      t.cart.payment_method = 'cashondelivery';
+      t.cart.setPaymentMethod('cashondelivery');
       const first = t.cart.createOrder();
       await t.api.lose(PUT_ORDER);
       await evidence(t.api);
@@ -718,7 +719,7 @@ describe('CartProvider createOrder when a reply is lost', () => {
 
   it('a check on the next tap that finds the bag intact orders it then', async () => {
     const t = setup();
-    t.cart.payment_method = 'cashondelivery';
+    t.cart.setPaymentMethod('cashondelivery');
     const first = t.cart.createOrder();
     await t.api.lose(PUT_ORDER);
     await t.api.lose(ITEMS);
@@ -734,7 +735,7 @@ describe('CartProvider createOrder when a reply is lost', () => {
 
   it('a new checkout forgets what an earlier one could not learn, but not while ordering', async () => {
     const t = setup();
-    t.cart.payment_method = 'cashondelivery';
+    t.cart.setPaymentMethod('cashondelivery');
     const first = t.cart.createOrder();
     await t.api.lose(PUT_ORDER);
     await t.api.lose(ITEMS);

@@ -188,7 +188,7 @@ describe('CartProvider refresh', () => {
     user.default_shipping = { firstname: 'Ann', country_id: 'GR', street: ['Odos 1', 'b'] };
     TestBed.inject(Events).publish('user:loggedin');
     expect(api.open()).toEqual(['GET carts/mine/items']);
-    const shipping = cart.checkout_information.addressInformation;
+    const shipping = cart.checkout_information().addressInformation;
     expect(shipping.shippingAddress).toMatchObject({
       email: 'ann@example.com',
       firstname: 'Ann',
@@ -206,7 +206,7 @@ describe('CartProvider refresh', () => {
   it('without a default address the checkout still starts with the e-mail and names', () => {
     const { cart } = setup();
     cart.initAddresses();
-    const info = cart.checkout_information.addressInformation;
+    const info = cart.checkout_information().addressInformation;
     expect(info.shippingAddress).toMatchObject({
       email: 'ann@example.com',
       firstname: 'Ann',
@@ -217,7 +217,7 @@ describe('CartProvider refresh', () => {
     // What the shopper typed in an earlier checkout of this run stays.
     info.shippingAddress.firstname = 'Anna';
     cart.initAddresses();
-    expect(cart.checkout_information.addressInformation.shippingAddress.firstname).toBe('Anna');
+    expect(cart.checkout_information().addressInformation.shippingAddress.firstname).toBe('Anna');
   });
 });
 

@@ -1,13 +1,6 @@
 import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 
-import {
-  BillingInformation,
-  CartItem,
-  CheckoutInformation,
-  ShippingMethod,
-  emptyBillingInformation,
-  emptyCheckoutInformation,
-} from '../../models/cart';
+import { CartItem, ShippingMethod } from '../../models/cart';
 import { Id, SizeOption } from '../../models/catalogue';
 import {
   EveryPayCustomerBody,
@@ -27,6 +20,7 @@ import {
   withDefaultBilling,
   withDefaultShipping,
 } from './checkout-addresses';
+import { CheckoutRecords } from './checkout-records';
 import { BagChanges } from './bag-changes';
 import type { OrderDoubt } from './order-evidence';
 import type { OrderPlacement } from './order-placement';
@@ -39,10 +33,11 @@ export const MINI_CART_MS = 3000;
  * The signed-in customer's bag. It lives on the store server as the active quote; this service
  * mirrors it for the screens and keeps a copy under `cart_items`, from which the checkout puts
  * the lines back after a refused card payment. A guest has no bag: nothing here calls the server
- * for one.
+ * for one. The checkout's records and the order in progress are signals of `CheckoutRecords`,
+ * changed only through its named methods.
  */
 @Injectable({ providedIn: 'root' })
-export class CartProvider {
+export class CartProvider extends CheckoutRecords {
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
@@ -61,25 +56,6 @@ export class CartProvider {
   readonly cartCount = computed(() => sumQty(this.cart_items()));
   readonly miniCartVisible = signal(false);
 
-  cart_id: Id | null = null;
-  checkout_information: CheckoutInformation = emptyCheckoutInformation();
-  billing_information: BillingInformation = emptyBillingInformation();
-  shipping_method: ShippingMethod | null = null;
-
-  // The order in progress and the choices it is placed with.
-  /** "cashondelivery", "payatstore" or "everypay_mobile"; none until the shopper chooses. */
-  payment_method: string | null = null;
-  /** Monthly installments of a card payment; -1 for none, otherwise 2 to 10. */
-  readonly installments = signal(-1);
-  /** The card provider's customer token of the card that pays. */
-  cardCustomerToken: string | null = null;
-  /** The last shipping step's grand total in cents, as text. */
-  int_total: string | null = null;
-  /** The last shipping step's grand total in euros, as the store computed it. */
-  readonly grand_total = signal<number | null>(null);
-  order_id: number | string | null = null;
-  /** The provider's token of the current order's successful charge. */
-  payment_token: string | null = null;
   /** An order is in progress: the complete-order button must not start another. */
   readonly disabled = signal(false);
   /**
@@ -106,6 +82,7 @@ export class CartProvider {
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor() {
+    super();
     const stop = this.events.subscribe('user:loggedin', () => {
       if (this.user.guest()) return;
       void this.initCart();
@@ -190,38 +167,15 @@ export class CartProvider {
   initAddresses(): void {
     this.setShippingMethod({ method_code: 'freeshipping', carrier_code: 'freeshipping' });
     const email = this.user.username;
-    if (this.user.default_shipping) {
-      this.checkout_information = withDefaultShipping(
-        this.checkout_information,
-        this.user.default_shipping,
-        email,
-      );
-    } else {
-      const { firstname, lastname } = this.user;
-      this.checkout_information = withCustomerIdentity(this.checkout_information, {
-        email,
-        firstname,
-        lastname,
-      });
-    }
-    if (this.user.default_billing) {
-      this.billing_information = withDefaultBilling(
-        this.billing_information,
-        this.user.default_billing,
-        email,
-      );
-    }
-  }
-
-  setShippingMethod(method: ShippingMethod | null): void {
-    this.shipping_method = method;
-    this.checkout_information = {
-      addressInformation: {
-        ...this.checkout_information.addressInformation,
-        shipping_method_code: method?.method_code ?? null,
-        shipping_carrier_code: method?.carrier_code ?? null,
-      },
-    };
+    const { default_shipping, default_billing, firstname, lastname } = this.user;
+    this.editAddresses(({ checkout_information, billing_information }) => ({
+      checkout_information: default_shipping
+        ? withDefaultShipping(checkout_information, default_shipping, email)
+        : withCustomerIdentity(checkout_information, { email, firstname, lastname }),
+      billing_information: default_billing
+        ? withDefaultBilling(billing_information, default_billing, email)
+        : billing_information,
+    }));
   }
 
   /**

@@ -32,7 +32,6 @@ import {
 import {
   canceledComment,
   firstElement,
-  intTotal,
   newestOrderQuery,
   orderBody,
   paymentBody,
@@ -61,12 +60,11 @@ export class OrderPlacement {
     try {
       const reply = await this.api.post<ShippingInformationReply>(
         endpoints.shippingInformation.path(),
-        this.cart.checkout_information,
+        this.cart.checkout_information(),
         this.customer(),
       );
       const grandTotal = reply?.totals?.grand_total;
-      this.cart.int_total = intTotal(grandTotal);
-      this.cart.grand_total.set(this.cart.int_total === null ? null : Number(grandTotal));
+      this.cart.noteGrandTotal(grandTotal);
       return reply;
     } catch (failure) {
       this.errors.handle(failure as ApiFailure);
@@ -81,7 +79,7 @@ export class OrderPlacement {
     try {
       await this.api.post(
         endpoints.billingAddress.path(),
-        this.cart.billing_information,
+        this.cart.billing_information(),
         this.customer(),
       );
       return true;
@@ -123,12 +121,11 @@ export class OrderPlacement {
   async placeOrder(): Promise<void> {
     const cart = this.cart;
     // A token left by an order that ended early must never land in this order's history.
-    cart.payment_token = null;
-    cart.order_id = null;
+    cart.clearOrder();
     const doubt = cart.orderInDoubt();
     if (doubt?.stage === 'payment' || doubt?.stage === 'refused') {
       // The order stands at the store awaiting its charge: charge that one, never a new order.
-      cart.order_id = doubt.orderId;
+      cart.setOrderId(doubt.orderId);
       return this.doEverypayPayment(doubt.stage === 'payment');
     }
     if (doubt?.stage === 'order') {
@@ -136,7 +133,7 @@ export class OrderPlacement {
       if (verdict.outcome === 'unknown') return this.orderInDoubt(doubt.context);
       cart.orderInDoubt.set(null);
       if (verdict.outcome === 'placed') {
-        cart.order_id = verdict.orderId;
+        cart.setOrderId(verdict.orderId);
         return this.afterPlaced(doubt.context.payment_method);
       }
       // Not placed after all: this tap orders it.
@@ -144,20 +141,21 @@ export class OrderPlacement {
 
     const context: PlacementContext = {
       lines: bagLines(cart.cart_items()),
-      payment_method: cart.payment_method,
+      payment_method: cart.payment_method(),
       sentAt: Date.now(),
     };
     try {
-      cart.order_id = await this.api.put<number | string>(
+      const orderId = await this.api.put<number | string>(
         endpoints.placeOrder.path(),
-        orderBody(cart.payment_method, cart.shipping_method),
+        orderBody(cart.payment_method(), cart.shipping_method()),
         this.customer(),
       );
+      cart.setOrderId(orderId);
     } catch (failure) {
       const verdict = unsettled(failure as ApiFailure) ? await this.checkPlacement(context) : null;
       if (verdict?.outcome === 'unknown') return this.orderInDoubt(context);
       if (verdict?.outcome === 'placed') {
-        cart.order_id = verdict.orderId;
+        cart.setOrderId(verdict.orderId);
         return this.afterPlaced(context.payment_method);
       }
       this.errors.handle(failure as ApiFailure);
@@ -183,8 +181,7 @@ export class OrderPlacement {
   endOrder(): void {
     this.cart.disabled.set(false);
     this.loader.hide();
-    this.cart.order_id = null;
-    this.cart.payment_token = null;
+    this.cart.clearOrder();
   }
 
   /**
@@ -238,11 +235,11 @@ export class OrderPlacement {
   private async doEverypayPayment(inDoubt: boolean): Promise<void> {
     const cart = this.cart;
     const body = paymentBody({
-      card_token: cart.cardCustomerToken,
-      amount: cart.int_total,
+      card_token: cart.cardCustomerToken(),
+      amount: cart.int_total(),
       installments: cart.installments(),
-      payee_email: cart.checkout_information.addressInformation.shippingAddress.email,
-      order_id: cart.order_id as number | string,
+      payee_email: cart.checkout_information().addressInformation.shippingAddress.email,
+      order_id: cart.order_id() as number | string,
     });
     let answer = await this.charge(body);
     if (answer.lost) {
@@ -253,20 +250,20 @@ export class OrderPlacement {
     const refusal = element?.error;
     if (element && !refusal) {
       cart.orderInDoubt.set(null);
-      cart.payment_token = typeof element.token === 'string' ? element.token : null;
+      cart.setPaymentToken(typeof element.token === 'string' ? element.token : null);
       return this.setOrderToProcessing();
     }
     if (refusal && String(refusal.code) === String(ALREADY_PAID_CODE)) {
       // Paid by an earlier request; its token came back with the reply that was lost.
       cart.orderInDoubt.set(null);
-      cart.payment_token = null;
+      cart.setPaymentToken(null);
       return this.setOrderToProcessing();
     }
     if (refusal && !inDoubt) return this.setOrderToCanceled(refusal);
     // A failed request or a reply without a result says nothing about the charge: never treat
     // it as paid, and let the next tap ask about this order's charge again, which is safe.
     if (answer.failure && !inDoubt) this.errors.handle(answer.failure);
-    cart.orderInDoubt.set({ stage: 'payment', orderId: cart.order_id as number | string });
+    cart.orderInDoubt.set({ stage: 'payment', orderId: cart.order_id() as number | string });
     return this.endOrder();
   }
 
@@ -288,7 +285,7 @@ export class OrderPlacement {
    * store's bookkeeping, so the shopper is thanked either way.
    */
   private async setOrderToProcessing(): Promise<void> {
-    if (!(await this.writeStatus(processingComment(this.cart.payment_token), 'processing'))) {
+    if (!(await this.writeStatus(processingComment(this.cart.payment_token()), 'processing'))) {
       console.error('Order status could not be written');
     }
     this.completeOrder();
@@ -296,14 +293,13 @@ export class OrderPlacement {
 
   private completeOrder(): void {
     const cart = this.cart;
-    const orderId = cart.order_id as number | string;
+    const orderId = cart.order_id() as number | string;
     cart.orderInDoubt.set(null);
     cart.disabled.set(false);
     this.loader.hide();
     this.events.publish('order:success', orderId);
     this.analytics.logEventFacebook('fb_mobile_add_payment_info', { fb_success: 1 });
-    cart.order_id = null;
-    cart.payment_token = null;
+    cart.clearOrder();
     cart.emptyCart.set(true);
     // The quote became the order: its lines must not come back from the local copy.
     void cart.saveLocalCopy([]);
@@ -315,7 +311,7 @@ export class OrderPlacement {
    */
   private async setOrderToCanceled(error: EverypayError): Promise<void> {
     if (!(await this.writeStatus(canceledComment(error), 'canceled'))) {
-      const orderId = this.cart.order_id as number | string;
+      const orderId = this.cart.order_id() as number | string;
       this.cart.orderInDoubt.set({ stage: 'refused', orderId, error });
       return this.endOrder();
     }
@@ -328,8 +324,7 @@ export class OrderPlacement {
     cart.disabled.set(false);
     this.loader.hide();
     this.events.publish('order:failed', error);
-    cart.order_id = null;
-    cart.payment_token = null;
+    cart.clearOrder();
   }
 
   /**
@@ -349,7 +344,7 @@ export class OrderPlacement {
   ): Promise<'written' | 'lost' | 'refused'> {
     try {
       await this.api.post(
-        endpoints.orderComment.path(this.cart.order_id as number | string),
+        endpoints.orderComment.path(this.cart.order_id() as number | string),
         statusCommentBody(comment, status),
         this.api.appHeaders(),
       );

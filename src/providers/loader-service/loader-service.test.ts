@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { OverlayControllers } from '../../app/ionic/overlay-controllers';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 import { LoaderService } from './loader-service';
 
 function setup() {

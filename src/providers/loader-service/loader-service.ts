@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { OverlayControllers } from '../../app/ionic/overlay-controllers';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 
 /**
  * The one busy indicator. Not counted: many presents are closed by the first hide, so a long

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { OverlayControllers } from '../../app/ionic/overlay-controllers';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 

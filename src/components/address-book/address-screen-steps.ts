@@ -1,9 +1,12 @@
 import { DestroyRef, inject } from '@angular/core';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
-import { OverlayControllers } from '../../app/ionic/overlay-controllers';
+import { OverlayControllers } from '../../providers/overlays/overlay-controllers';
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { ApiFailure } from '../../providers/api/api-types';
+import { ErrorService } from '../../providers/error-service/error-service';
 import { LanguageService } from '../../providers/language/language-service';
+import { LoaderService } from '../../providers/loader-service/loader-service';
 import { ToastService } from '../../providers/toast-service/toast-service';
 
 /** How long a saved screen stays after its message before it closes. */
@@ -58,5 +61,31 @@ export function closingAfterSave(): (message: string) => void {
     void toast.present(message, MESSAGE_MS);
     clearTimeout(timer);
     timer = setTimeout(() => void navigation.back(), CLOSE_AFTER_SAVE_MS);
+  };
+}
+
+/**
+ * One save of the address book with the busy indicator, then the message and the close. A
+ * refusal is shown and the screen stays as it was, so the customer can try again. Call it in a
+ * field initializer.
+ */
+export function addressBookSave(): (
+  save: () => Promise<unknown>,
+  message: string,
+) => Promise<void> {
+  const loader = inject(LoaderService);
+  const errors = inject(ErrorService);
+  const closeAfterSave = closingAfterSave();
+  return async (save, message) => {
+    loader.present();
+    try {
+      await save();
+    } catch (failure) {
+      errors.handle(failure as ApiFailure);
+      loader.hide();
+      return;
+    }
+    loader.hide();
+    closeAfterSave(message);
   };
 }

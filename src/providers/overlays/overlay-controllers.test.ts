@@ -3,7 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { OverlayControllers } from './overlay-controllers';
-import { provideIonic } from './provide-ionic';
+import { provideIonic } from '../../app/ionic/provide-ionic';
 
 describe('OverlayControllers', () => {
   it('makes the modal controller, which no injector provides, once for the run', async () => {
