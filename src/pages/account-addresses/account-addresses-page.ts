@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -45,60 +46,7 @@ interface AddressRow {
  */
 @Component({
   selector: 'app-account-addresses-page',
-  template: `
-    <app-page-header [title]="'myaddresses' | translate | vkUppercase" />
-    <ion-content>
-      @if (record(); as record) {
-        @if (rows().length === 0) {
-          <div class="empty ion-padding">
-            <p class="empty-title">{{ 'noaddressestitle' | translate }}</p>
-            <p>{{ 'noaddressestext' | translate }}</p>
-          </div>
-        } @else {
-          <ion-list lines="full">
-            @for (row of rows(); track row.id) {
-              <ion-item>
-                <ion-label class="ion-text-wrap">
-                  <p class="line">{{ row.line }}</p>
-                  @if (row.shipping) {
-                    <p class="mark">{{ 'def_shipping' | translate }}</p>
-                  }
-                  @if (row.billing) {
-                    <p class="mark">{{ 'def_billing' | translate }}</p>
-                  }
-                </ion-label>
-                <ion-button
-                  slot="end"
-                  fill="clear"
-                  color="dark"
-                  [attr.aria-label]="('edit' | translate) + ' ' + row.line"
-                  (click)="editAddress(row.id)"
-                >
-                  <ion-icon slot="icon-only" [icon]="icons.edit" aria-hidden="true" />
-                </ion-button>
-                <ion-button
-                  slot="end"
-                  fill="clear"
-                  color="dark"
-                  [attr.aria-label]="('deleteAlert.confirm' | translate) + ' ' + row.line"
-                  [disabled]="deleting.busy()"
-                  [attr.aria-busy]="deleting.busy() || null"
-                  (click)="warnDelete(row.id)"
-                >
-                  <ion-icon slot="icon-only" [icon]="icons.bin" aria-hidden="true" />
-                </ion-button>
-              </ion-item>
-            }
-          </ion-list>
-        }
-      }
-    </ion-content>
-    <ion-footer class="ion-padding">
-      <ion-button expand="block" color="dark" (click)="pushPage('AccountAddressesAddPage')">
-        + {{ 'add_new_address_title' | translate }}
-      </ion-button>
-    </ion-footer>
-  `,
+  templateUrl: './account-addresses-page.html',
   styles: `
     .empty {
       text-align: center;
@@ -128,7 +76,7 @@ interface AddressRow {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountAddressesPage {
+export class AccountAddressesPage implements ViewWillEnter {
   private readonly user = inject(UserService);
   private readonly book = inject(AddressBookService);
   private readonly navigation = inject(NavigationService);

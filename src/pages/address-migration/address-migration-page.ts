@@ -31,51 +31,7 @@ import { UserService } from '../../providers/user-service/user-service';
  */
 @Component({
   selector: 'app-address-migration-page',
-  template: `
-    <app-page-header [title]="title" (back)="dismiss()" />
-    <ion-content class="ion-padding">
-      <div class="notice">
-        <p>
-          <strong>{{ 'addressmigrationnoticeline1' | translate }}</strong>
-        </p>
-        <p>{{ 'addressmigrationnoticeline2' | translate }}</p>
-      </div>
-      @if (addresses() && countries.known()) {
-        <ion-list lines="none">
-          @for (address of addresses(); track $index; let i = $index) {
-            <div class="block">
-              <p class="line">{{ addressLine(address) }}</p>
-              <ion-item>
-                <ion-select
-                  fill="outline"
-                  labelPlacement="stacked"
-                  [label]="regionLabel"
-                  [cancelText]="cancelText"
-                  (ionChange)="pick(i, $event.detail.value)"
-                >
-                  @for (region of getRegions(address); track region.id) {
-                    <ion-select-option [value]="'' + region.id">{{
-                      region.name
-                    }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
-            </div>
-          }
-        </ion-list>
-      }
-    </ion-content>
-    <ion-footer class="ion-padding">
-      <ion-button
-        expand="block"
-        [disabled]="isBtnDisabled() || saving.busy()"
-        [attr.aria-busy]="saving.busy() || null"
-        (click)="updateAddresses()"
-      >
-        {{ 'addressmigrationbutton' | translate | vkUppercase }}
-      </ion-button>
-    </ion-footer>
-  `,
+  templateUrl: './address-migration-page.html',
   styles: `
     .notice {
       text-align: center;
