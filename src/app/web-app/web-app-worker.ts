@@ -1,6 +1,7 @@
 import { EnvironmentProviders, isDevMode } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+
+import { inPhoneApp } from '../../platform/phone-app-only';
 
 /**
  * The phone apps carry every file on the device already, and a worker in their web view would
@@ -16,7 +17,7 @@ export function webAppWorkerEnabled(native: boolean, devMode: boolean): boolean 
  * worker and its copies of the shell never competes with the launch for the network.
  */
 export function provideWebAppWorker(
-  native = Capacitor.isNativePlatform(),
+  native = inPhoneApp(),
   devMode = isDevMode(),
 ): EnvironmentProviders {
   return provideServiceWorker('ngsw-worker.js', {

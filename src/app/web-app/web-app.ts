@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
+import { inPhoneApp } from '../../platform/phone-app-only';
 import { InstallOffer } from './install-offer';
 import { UpdateOffer } from './update-offer';
 import { WebAppHead } from './web-app-head';
@@ -13,7 +13,7 @@ export class WebApp {
   private readonly updates = inject(UpdateOffer);
 
   /** Early, before the first screen: the browser's install event may come at any time. */
-  start(native = Capacitor.isNativePlatform()): void {
+  start(native = inPhoneApp()): void {
     if (native) return;
     this.install.start();
     this.head.start();
