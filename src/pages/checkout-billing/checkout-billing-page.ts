@@ -7,6 +7,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -62,7 +63,7 @@ interface LeaveTexts {
   providers: [CheckoutFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CheckoutBillingPage {
+export class CheckoutBillingPage implements ViewWillEnter, ViewWillLeave {
   private readonly cart = inject(CartProvider);
   private readonly user = inject(UserService);
   private readonly everypay = inject(EverypayClient);
