@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { AddressDefaultsComponent } from '../../components/address-book/address-defaults';
+import { BusyWhileDirective } from '../../components/busy-while/busy-while';
 import { AddressFormComponent } from '../../components/address-form/address-form';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -34,8 +35,8 @@ type AddressRegion = NonNullable<CustomerAddress['region']>;
       <ion-button
         class="submit"
         expand="block"
-        [disabled]="!valid() || saving.busy()"
-        [attr.aria-busy]="saving.busy() || null"
+        [appBusyWhile]="saving"
+        [ready]="valid()"
         (click)="addAddress()"
       >
         {{ 'add_button' | translate | vkUppercase }}
@@ -48,6 +49,7 @@ type AddressRegion = NonNullable<CustomerAddress['region']>;
     }
   `,
   imports: [
+    BusyWhileDirective,
     IonContent,
     IonButton,
     AddressDefaultsComponent,

@@ -16,6 +16,7 @@ import { trashOutline } from 'ionicons/icons';
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { AddressDefaultsComponent } from '../../components/address-book/address-defaults';
+import { BusyWhileDirective } from '../../components/busy-while/busy-while';
 import { AddressFormComponent } from '../../components/address-form/address-form';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
@@ -73,8 +74,8 @@ function regionless(address: CustomerAddress): CustomerAddress {
       </ion-button>
       <ion-button
         expand="block"
-        [disabled]="!valid() || saving.busy()"
-        [attr.aria-busy]="saving.busy() || null"
+        [appBusyWhile]="saving"
+        [ready]="valid()"
         (click)="updateAddress()"
       >
         {{ 'save' | translate | vkUppercase }}
@@ -87,6 +88,7 @@ function regionless(address: CustomerAddress): CustomerAddress {
     }
   `,
   imports: [
+    BusyWhileDirective,
     IonContent,
     IonIcon,
     IonButton,
