@@ -49,6 +49,54 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A screen's folder is its own: outside it, only the navigation registry loads screens, and
+    // what two screens share lives in components/ or providers/. The device plugins are reached
+    // through the adapters in platform/ only.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/navigation/registry.ts', 'src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+pages/',
+              message:
+                'Screens are loaded through the navigation registry; share through components/ or providers/.',
+            },
+            {
+              regex:
+                '^@(capacitor|capacitor-community|capacitor-firebase|aparajita)/|^onesignal-cordova-plugin$',
+              message: 'Reach device plugins through an adapter in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // '../other-screen/…' from a screen's folder.
+              regex: '^\\.\\./[^./]',
+              message: "Another screen's folder: move what both use to components/ or providers/.",
+            },
+            {
+              regex:
+                '^@(capacitor|capacitor-community|capacitor-firebase|aparajita)/|^onesignal-cordova-plugin$',
+              message: 'Reach device plugins through an adapter in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

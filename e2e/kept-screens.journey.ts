@@ -143,7 +143,7 @@ test.describe('a short loss of connection', () => {
     await input(add, 'City*').fill('Patras');
 
     await context.setOffline(true);
-    const notice = page.locator('app-no-network-page');
+    const notice = page.locator('app-no-network-notice');
     await expect(notice.getByRole('heading', { name: NOTICE })).toBeVisible();
     // What lies beneath cannot be reached while the notice shows.
     await expect(page.locator('#root-stack')).toHaveAttribute('inert', '');
@@ -178,7 +178,7 @@ test.describe('a short loss of connection in the checkout', () => {
     await form.getByLabel('Post Code*').fill('3036');
 
     await context.setOffline(true);
-    const notice = page.locator('app-no-network-page');
+    const notice = page.locator('app-no-network-notice');
     await expect(notice.getByRole('heading', { name: NOTICE })).toBeVisible();
     await page.waitForTimeout(1000);
     await context.setOffline(false);

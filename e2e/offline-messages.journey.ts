@@ -14,7 +14,7 @@ test.describe('losing the connection mid-session', () => {
     await enterAsGuest(page);
     await context.setOffline(true);
 
-    const notice = page.locator('app-no-network-page');
+    const notice = page.locator('app-no-network-notice');
     await expect(notice.getByRole('heading', { name: NOTICE })).toBeVisible();
     const logo = notice.getByRole('img', { name: 'Zel' });
     await expect(logo).toBeVisible();

@@ -11,8 +11,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
-import { NoNetworkPage } from '../pages/no-network/no-network-page';
-
+import { NoNetworkNoticeComponent } from '../components/no-network-notice/no-network-notice';
 import { AppControl } from '../platform/app-control';
 import { BACK_PRIORITY } from './navigation/back-handler';
 import { NavigationService } from './navigation/navigation-service';
@@ -27,7 +26,7 @@ import { WebApp } from './web-app/web-app';
     <ion-app>
       <ion-router-outlet id="root-stack" [inert]="offline()" />
       @if (offline()) {
-        <app-no-network-page class="ion-page offline-cover" />
+        <div class="ion-page offline-cover"><app-no-network-notice /></div>
       }
     </ion-app>
   `,
@@ -38,7 +37,7 @@ import { WebApp } from './web-app/web-app';
       background: var(--ion-background-color, #fff);
     }
   `,
-  imports: [IonApp, IonRouterOutlet, NoNetworkPage],
+  imports: [IonApp, IonRouterOutlet, NoNetworkNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit {

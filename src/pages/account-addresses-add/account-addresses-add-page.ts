@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
-import { AddressDefaultsComponent } from '../../components/address-book/address-defaults';
-import { BusyWhileDirective } from '../../components/busy-while/busy-while';
-import { AddressFormComponent } from '../../components/address-form/address-form';
+import { AddressEditorComponent } from '../../components/address-book/address-editor';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { CustomerAddress } from '../../models/customer';
@@ -30,30 +27,21 @@ type AddressRegion = NonNullable<CustomerAddress['region']>;
   template: `
     <app-page-header [title]="'add_new_address_title' | translate" />
     <ion-content class="ion-padding">
-      <app-address-defaults [(shipping)]="new_default_shipping" [(billing)]="new_default_billing" />
-      <app-address-form [model]="addressForm" [cancelText]="cancelText" />
-      <ion-button
-        class="submit"
-        expand="block"
-        [appBusyWhile]="saving"
+      <app-address-editor
+        [model]="addressForm"
+        [cancelText]="cancelText"
+        [saveText]="'add_button' | translate | vkUppercase"
+        [saving]="saving"
         [ready]="valid()"
-        (click)="addAddress()"
-      >
-        {{ 'add_button' | translate | vkUppercase }}
-      </ion-button>
+        [(shipping)]="new_default_shipping"
+        [(billing)]="new_default_billing"
+        (save)="addAddress()"
+      />
     </ion-content>
   `,
-  styles: `
-    .submit {
-      margin-top: 24px;
-    }
-  `,
   imports: [
-    BusyWhileDirective,
+    AddressEditorComponent,
     IonContent,
-    IonButton,
-    AddressDefaultsComponent,
-    AddressFormComponent,
     PageHeaderComponent,
     TranslatePipe,
     VkUppercasePipe,

@@ -15,9 +15,7 @@ import { trashOutline } from 'ionicons/icons';
 
 import { InFlight } from '../../providers/in-flight/in-flight';
 import { NavigationService } from '../../app/navigation/navigation-service';
-import { AddressDefaultsComponent } from '../../components/address-book/address-defaults';
-import { BusyWhileDirective } from '../../components/busy-while/busy-while';
-import { AddressFormComponent } from '../../components/address-form/address-form';
+import { AddressEditorComponent } from '../../components/address-book/address-editor';
 import { AddressFormModel } from '../../components/address-form/address-form-model';
 import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { sameId } from '../../models/catalogue';
@@ -53,47 +51,38 @@ function regionless(address: CustomerAddress): CustomerAddress {
   template: `
     <app-page-header [title]="title()" />
     <ion-content class="ion-padding">
-      <app-address-defaults
+      <app-address-editor
+        [model]="addressForm"
+        [cancelText]="cancelText"
+        [saveText]="'save' | translate | vkUppercase"
+        [saving]="saving"
+        [ready]="valid()"
         [shippingIsDefault]="isDefault('shipping')"
         [billingIsDefault]="isDefault('billing')"
         [(shipping)]="new_default_shipping"
         [(billing)]="new_default_billing"
-      />
-      <app-address-form [model]="addressForm" [cancelText]="cancelText" />
-      <ion-button
-        class="delete"
-        expand="block"
-        fill="outline"
-        color="dark"
-        [disabled]="saving.busy()"
-        [attr.aria-busy]="saving.busy() || null"
-        (click)="warnDelete()"
+        (save)="updateAddress()"
       >
-        <ion-icon slot="start" [icon]="icons.bin" aria-hidden="true" />
-        {{ 'delete_button' | translate }}
-      </ion-button>
-      <ion-button
-        expand="block"
-        [appBusyWhile]="saving"
-        [ready]="valid()"
-        (click)="updateAddress()"
-      >
-        {{ 'save' | translate | vkUppercase }}
-      </ion-button>
+        <ion-button
+          class="delete"
+          expand="block"
+          fill="outline"
+          color="dark"
+          [disabled]="saving.busy()"
+          [attr.aria-busy]="saving.busy() || null"
+          (click)="warnDelete()"
+        >
+          <ion-icon slot="start" [icon]="icons.bin" aria-hidden="true" />
+          {{ 'delete_button' | translate }}
+        </ion-button>
+      </app-address-editor>
     </ion-content>
   `,
-  styles: `
-    .delete {
-      margin-top: 24px;
-    }
-  `,
   imports: [
-    BusyWhileDirective,
+    AddressEditorComponent,
+    IonButton,
     IonContent,
     IonIcon,
-    IonButton,
-    AddressDefaultsComponent,
-    AddressFormComponent,
     PageHeaderComponent,
     TranslatePipe,
     VkUppercasePipe,
