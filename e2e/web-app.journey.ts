@@ -145,6 +145,20 @@ function deployNewBuild(www: string): void {
   writeFileSync(listFile, JSON.stringify(list, null, 2));
 }
 
+/**
+ * Has the page's `navigator.onLine` say what a phone without a connection says. Chromium's
+ * offline emulation cuts the network but leaves the flag at true in a page its service worker
+ * serves, where a real browser reports false; the flag lasts the tab's session, reloads included,
+ * and going back online fires the `online` event as a browser does.
+ */
+async function reportOffline(page: Page, offline: boolean): Promise<void> {
+  await page.evaluate((off) => {
+    if (off) sessionStorage.setItem('e2e-offline', '1');
+    else sessionStorage.removeItem('e2e-offline');
+    if (!off) window.dispatchEvent(new Event('online'));
+  }, offline);
+}
+
 const noNetwork = (page: Page) => page.getByRole('heading', { name: 'No Internet Connectivity' });
 const landing = (page: Page) => page.locator('app-landing-page').getByRole('tablist');
 
@@ -154,6 +168,15 @@ test.describe('the shop as a web app', () => {
     context,
     store,
   }) => {
+    await page.addInitScript(() => {
+      const flag = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get(this: Navigator) {
+          return sessionStorage.getItem('e2e-offline') !== '1' && !!flag?.get?.call(this);
+        },
+      });
+    });
     await page.goto('/');
     await page.getByRole('radio', { name: /ENGLISH/ }).click();
     await page.getByRole('button', { name: 'SELECT', exact: true }).click();
@@ -165,11 +188,13 @@ test.describe('the shop as a web app', () => {
     // No network at all: whatever opens now comes from the worker's cache.
     await context.setOffline(true);
     await store.stop();
+    await reportOffline(page, true);
     await page.reload();
     await expect(noNetwork(page)).toBeVisible();
 
     await store.start();
     await context.setOffline(false);
+    await reportOffline(page, false);
     await expect(landing(page)).toBeVisible();
     await expect(noNetwork(page)).toHaveCount(0);
 
@@ -184,10 +209,9 @@ test.describe('the shop as a web app', () => {
       await page.evaluate(() => document.querySelector('meta[name="zel-build"]') !== null),
     ).toBe(false);
     await offer.getByRole('button', { name: 'Reload' }).click();
+    // The old page's landing stays until the reload lands: wait for the new page first.
+    await expect(page.locator('meta[name="zel-build"]')).toHaveCount(1);
     await expect(landing(page)).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => document.querySelector('meta[name="zel-build"]') !== null))
-      .toBe(true);
   });
 
   test('never answers a customer’s own reply from its cache', async ({ page, store }) => {
