@@ -263,3 +263,51 @@ test.describe('the address book', () => {
     );
   });
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the default toggles and the region label show their whole text', async ({ page }) => {
+    await enterWithAddresses(page, [greekAddress('Korinthou 3', 'Patra', 0)]);
+    await openHub(page);
+    const picker = dialog(page).locator('ion-select');
+    await expect(picker).toBeVisible();
+    await settle(page);
+    // The label sits on the outline's top line: no box around it clips its top away.
+    const labelShown = await picker.evaluate((select) => {
+      const label = select.shadowRoot?.querySelector('.label-text') as HTMLElement;
+      const top = label.getBoundingClientRect().top;
+      let node: Element | null = select;
+      while (node && node !== document.body) {
+        const style = getComputedStyle(node);
+        if (style.overflow !== 'visible' && node.getBoundingClientRect().top > top) return false;
+        const root = node.getRootNode();
+        node =
+          node.assignedSlot ??
+          node.parentElement ??
+          (root instanceof ShadowRoot ? root.host : null);
+      }
+      return true;
+    });
+    expect(labelShown).toBe(true);
+    await choose(page, picker, 'Western Greece');
+    await dialog(page).getByRole('button', { name: 'UPDATE' }).click();
+    await expect(dialog(page)).toBeHidden();
+
+    await hub(page).getByText('MY ADDRESSES', { exact: true }).click();
+    await expect(list(page).getByRole('heading', { name: 'MY ADDRESSES' })).toBeVisible();
+    await list(page).getByRole('button', { name: '+ ADD A NEW ADDRESS' }).click();
+    await expect(addScreen(page).getByRole('heading', { name: 'ADD A NEW ADDRESS' })).toBeVisible();
+    await settle(page);
+    const toggles = addScreen(page).locator('ion-toggle');
+    await expect(toggles).toHaveCount(2);
+    const cut = await toggles.evaluateAll((all) =>
+      all.filter((toggle) => {
+        const label = toggle.shadowRoot?.querySelector('[part="label"]') as HTMLElement;
+        return label.scrollWidth > label.clientWidth;
+      }),
+    );
+    expect(cut).toHaveLength(0);
+    await expect(toggles.first()).toContainText('Make this my preferred shipping address');
+  });
+});

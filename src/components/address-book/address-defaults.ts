@@ -37,6 +37,10 @@ import { informationCircleOutline } from 'ionicons/icons';
     .info {
       margin: 8px 0;
     }
+    /* Ionic keeps a toggle's label on one line and cuts it; these are long in Greek. */
+    ion-toggle::part(label) {
+      white-space: normal;
+    }
   `,
   imports: [IonList, IonItem, IonIcon, IonToggle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,

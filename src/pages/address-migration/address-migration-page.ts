@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -40,13 +38,11 @@ import { UserService } from '../../providers/user-service/user-service';
       margin-top: 16px;
     }
     .line {
-      margin: 0 0 4px;
+      margin: 0 0 8px;
     }
   `,
   imports: [
     IonContent,
-    IonList,
-    IonItem,
     IonSelect,
     IonSelectOption,
     IonFooter,
