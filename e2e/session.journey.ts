@@ -8,6 +8,7 @@ import {
   launchWith,
   openSignIn,
   registerCustomer,
+  settle,
   signInButton,
   storedUser,
   storedValue,
@@ -264,6 +265,31 @@ async function openAccount(page: Page, values: Record<string, unknown> = {}) {
   await page.getByRole('button', { name: 'view your account' }).click();
   await expect(page.getByRole('heading', { name: 'HELLO ANNA' })).toBeVisible();
 }
+
+test.describe('the small header', () => {
+  test('the sign-in, registration and reset screens show the logo in the middle', async ({
+    page,
+  }) => {
+    const offCentre = async (screen: string) => {
+      const logo = page.locator(`${screen} img.logo`);
+      await expect(logo).toBeVisible();
+      await settle(page);
+      const box = (await logo.boundingBox())!;
+      return Math.abs(box.x + box.width / 2 - page.viewportSize()!.width / 2);
+    };
+    await launchWith(page, { lang: 'en' });
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'REGISTER', exact: true })).toBeVisible();
+    expect(await offCentre('app-register-page')).toBeLessThanOrEqual(1);
+    await page.locator('app-register-page').getByRole('button', { name: 'Back' }).click();
+
+    await openSignIn(page);
+    expect(await offCentre('app-signin-page')).toBeLessThanOrEqual(1);
+    await page.getByRole('button', { name: 'FORGOTTEN PASSWORD?*' }).click();
+    await expect(page.getByRole('heading', { name: 'FORGOTTEN PASSWORD?' })).toBeVisible();
+    expect(await offCentre('app-password-reset-page')).toBeLessThanOrEqual(1);
+  });
+});
 
 test.describe('account hub', () => {
   test('sign-out reloads to the welcome screen and keeps everything but the session', async ({
