@@ -161,7 +161,7 @@ export function judge(found, { release, what, log = console }) {
     log.error(
       `\nRelease check failed: ${what} is for release, but these settings are still placeholders:\n` +
         `${describe(found)}\n` +
-        "Fill in the retailer's values (README: Pointing the app at a real store, and Phones) " +
+        "Fill in the retailer's values (README: Release builds) " +
         'and build again.\n' +
         `To build the production settings only to check the code, not for release: ` +
         `npm run build -- ${ALLOW_PLACEHOLDERS}\n`,
