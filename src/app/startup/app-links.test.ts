@@ -113,9 +113,10 @@ describe('the phone projects open every link of the table', () => {
   });
 
   it('iOS: the scheme among the URL types, universal links on the web shop host', () => {
-    const urlTypes = /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<!--/.exec(
-      infoPlist,
-    );
+    const urlTypes =
+      /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*(?:<!--[\s\S]*?-->\s*)*<key>/.exec(
+        infoPlist,
+      );
     expect(urlTypes, 'CFBundleURLTypes').not.toBeNull();
     const schemes = [...urlTypes![1].matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
     expect(schemes).toContain(APP_LINK_SCHEME);
