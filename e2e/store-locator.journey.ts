@@ -165,6 +165,48 @@ test.describe('store locator', () => {
     await expect(suggestionList(page)).toHaveCount(0);
   });
 
+  test('without the maps service it says places cannot be looked up; shops, dial links and the position still work', async ({
+    page,
+    context,
+  }) => {
+    // The maps adapter's code never arrives, as when its script or key is refused.
+    let blocked = 0;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('local-map-marker')) {
+        blocked++;
+        return route.abort('failed');
+      }
+      return route.fulfill({ response });
+    });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(THESSALONIKI);
+    const shops = await openStoreLocator(page);
+
+    await searchField(page).pressSequentially('Patr');
+    const unavailable = screen(page).getByRole('status');
+    await expect(unavailable).toContainText('Places cannot be looked up right now.');
+    await expect(suggestionList(page)).toHaveCount(0);
+    expect(blocked).toBeGreaterThan(0);
+
+    await screen(page).getByRole('button', { name: 'Use my position' }).click();
+    await expect(addresses(page).first()).toContainText('Thessaloniki');
+    const shop = await shownFirst(page, shops);
+    await expect(
+      shopRows(page)
+        .first()
+        .getByRole('link', { name: `Call ${shop.address}` }),
+    ).toHaveAttribute('href', `tel:${shop.telephone_no_space}`);
+    await expect(addresses(page)).toHaveCount(shops.length);
+    await expectAccessible(page);
+
+    await mapToggle(shopRows(page).first()).click();
+    const url = await directionsOpened(context, () => directionsButton(page).click());
+    expect(url).toBe(
+      `${DIRECTIONS_HOST}/maps/dir/?api=1&origin=${THESSALONIKI.latitude},${THESSALONIKI.longitude}&destination=${place(shop)}`,
+    );
+  });
+
   test('a refused position changes nothing and shows nothing', async ({ page, context }) => {
     await context.clearPermissions();
     const shops = await openStoreLocator(page);

@@ -27,7 +27,10 @@ const median = (values) => {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 function build(configuration, outputPath) {
-  const status = buildApp(['--configuration', configuration, '--output-path', outputPath], {
+  // A measurement build: the committed placeholders only warn.
+  const args = ['--configuration', configuration, '--output-path', outputPath];
+  if (configuration === 'production') args.push('--allow-placeholders');
+  const status = buildApp(args, {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);

@@ -2,19 +2,40 @@
 // npm test), so each one gets the same chunking: Angular merges the small lazy chunks only when
 // NG_BUILD_OPTIMIZE_CHUNKS is set, and a build without it loads the screens differently.
 // `node scripts/build.mjs [ng build options]`, e.g. `npm run build -- --configuration dev`.
+//
+// A production build is a release build: the release check (scripts/release-check.mjs) stops
+// it before `ng build` while a setting is still a placeholder. `--allow-placeholders` makes a
+// production build that only checks the code (npm test, the bench); it warns instead, and the
+// phone projects' sync treats the result as not for release.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildKind, writeBuildStamp } from './release-check.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app and waits; the exit status of `ng build`. */
+/** Builds the app and waits; the exit status of `ng build`, or 1 when the release check fails. */
 export function buildApp(args = [], { stdio = 'inherit' } = {}) {
-  const result = spawnSync('npx', ['ng', 'build', ...args], {
+  // Its findings go to stderr, which every caller shows.
+  const check = spawnSync(process.execPath, ['scripts/release-check.mjs', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (check.status !== 0) return 1;
+  const { ngArgs } = buildKind(args);
+  const result = spawnSync('npx', ['ng', 'build', ...ngArgs], {
     cwd: root,
     stdio,
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  // The app's own folder is what `npx cap sync` copies into the phone projects.
+  const ownFolder = !ngArgs.some(
+    (arg) => arg === '--output-path' || arg.startsWith('--output-path='),
+  );
+  if (status === 0 && ownFolder) writeBuildStamp(join(root, 'www'), args);
+  return status;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -24,12 +24,17 @@ function run(command, args, env = {}) {
   });
 }
 
-// Node 20's test runner takes no globs, so the files are listed here.
-const serverTestFiles = () =>
-  readdirSync(`${root}store-server/test`)
-    .filter((name) => name.endsWith('.test.ts'))
+// Node 20's test runner takes no globs, so the files are listed here: the server's tests and
+// the build scripts' own (the release check).
+const testFilesIn = (folder, ending) =>
+  readdirSync(`${root}${folder}`)
+    .filter((name) => name.endsWith(ending))
     .sort()
-    .map((name) => `store-server/test/${name}`);
+    .map((name) => `${folder}/${name}`);
+const serverTestFiles = () => [
+  ...testFilesIn('store-server/test', '.test.ts'),
+  ...testFilesIn('scripts', '.test.mjs'),
+];
 
 /** A step that is one check: it passed or it failed. */
 const single = ({ code }) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
@@ -111,7 +116,13 @@ const steps = [
       ]),
     nodeTestCounts,
   ],
-  ['production build', () => run(process.execPath, ['scripts/build.mjs']), single],
+  // The production settings hold the committed placeholders, so this build checks the code
+  // and is marked as not for release: the release check warns, here and in the sync below.
+  [
+    'production build',
+    () => run(process.execPath, ['scripts/build.mjs', '--allow-placeholders']),
+    single,
+  ],
   // Copies the build into both phone projects and updates their plugins; runs without the
   // Android SDK, Xcode or CocoaPods, which only building the apps needs.
   ['phone projects sync', () => run('npx', ['cap', 'sync']), single],

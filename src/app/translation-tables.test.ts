@@ -29,10 +29,10 @@ const tables: [string, Table][] = [
 ];
 
 describe('translation tables', () => {
-  it.each(tables)('%s has 203 entries making 219 keys, all non-empty texts', (_, table) => {
+  it.each(tables)('%s has 204 entries making 220 keys, all non-empty texts', (_, table) => {
     const flat = flatten(table);
-    expect(Object.keys(table)).toHaveLength(203);
-    expect(flat.size).toBe(219);
+    expect(Object.keys(table)).toHaveLength(204);
+    expect(flat.size).toBe(220);
     const notText = [...flat].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(notText.map(([key]) => key)).toEqual([]);
   });

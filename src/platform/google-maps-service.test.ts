@@ -1,5 +1,6 @@
 /// <reference types="google.maps" />
 import { GoogleMapsService, type MapsLoader } from './google-maps-service';
+import { PlacesUnavailableError } from './maps-service';
 
 type Libraries = Partial<Record<keyof google.maps.ImportLibraryMap, unknown>>;
 
@@ -108,5 +109,90 @@ describe('GoogleMapsService', () => {
     const options = marker?.args[0] as { position: unknown; icon: { url: string } };
     expect(options.position).toEqual(shop);
     expect(options.icon.url).toBe('assets/images/zel_marker.svg');
+  });
+
+  describe('without a usable key', () => {
+    const geocoderFailing = (code: string) => ({
+      geocoding: {
+        Geocoder: class {
+          geocode = async () => {
+            throw Object.assign(new Error(`Geocoding Service: ${code}`), { code });
+          };
+        },
+      },
+    });
+
+    it.each(['', '   ', 'REPLACE_WITH_MAPS_KEY'])(
+      'the key %j loads nothing, and every lookup says places cannot be looked up',
+      async (key) => {
+        const { loader, options, imported } = fakeLoader({});
+        const maps = new GoogleMapsService(key, loader);
+        await expect(maps.autocomplete('Patr')).rejects.toBeInstanceOf(PlacesUnavailableError);
+        await expect(maps.geocodePlace({ placeId: 'x' })).rejects.toBeInstanceOf(
+          PlacesUnavailableError,
+        );
+        await expect(maps.reverseGeocode(40.6, 22.9)).rejects.toBeInstanceOf(
+          PlacesUnavailableError,
+        );
+        const at = { lat: 40.6, lng: 22.9 };
+        await expect(maps.renderMap(document.createElement('div'), at, at)).rejects.toBeInstanceOf(
+          PlacesUnavailableError,
+        );
+        expect(options).toEqual([]);
+        expect(imported).toEqual([]);
+      },
+    );
+
+    it('a key Google refuses fails every later lookup without asking again', async () => {
+      const fetchAutocompleteSuggestions = vi.fn(async () => ({
+        suggestions: [prediction('Patras, Greece', 'ChIJ-patra')],
+      }));
+      const { loader, imported } = fakeLoader({
+        places: { AutocompleteSuggestion: { fetchAutocompleteSuggestions } },
+      });
+      const maps = new GoogleMapsService('k'.repeat(39), loader);
+      expect(await maps.autocomplete('Patr')).toHaveLength(1);
+
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      (globalThis as unknown as { gm_authFailure: () => void }).gm_authFailure();
+      expect(error).toHaveBeenCalledWith('The maps key was refused');
+      expect(JSON.stringify(error.mock.calls)).not.toContain('k'.repeat(39));
+      error.mockRestore();
+
+      await expect(maps.autocomplete('Patra')).rejects.toBeInstanceOf(PlacesUnavailableError);
+      expect(fetchAutocompleteSuggestions).toHaveBeenCalledTimes(1);
+      expect(imported).toEqual(['places']);
+    });
+
+    it('refused suggestions are not "nothing matches"', async () => {
+      const { loader } = fakeLoader({
+        places: {
+          AutocompleteSuggestion: {
+            fetchAutocompleteSuggestions: async () => {
+              throw new Error('PERMISSION_DENIED: the Places API (New) is not enabled');
+            },
+          },
+        },
+      });
+      await expect(
+        new GoogleMapsService('key', loader).autocomplete('Patr'),
+      ).rejects.toBeInstanceOf(PlacesUnavailableError);
+    });
+
+    it.each([
+      ['ZERO_RESULTS', null],
+      ['REQUEST_DENIED', PlacesUnavailableError],
+      ['OVER_QUERY_LIMIT', PlacesUnavailableError],
+      ['UNKNOWN_ERROR', PlacesUnavailableError],
+    ])('a Geocoder %s is %s', async (code, outcome) => {
+      const maps = new GoogleMapsService('key', fakeLoader(geocoderFailing(code)).loader);
+      if (outcome === null) {
+        expect(await maps.geocodePlace({ placeId: 'x' })).toBeNull();
+        expect(await maps.reverseGeocode(40.6, 22.9)).toBeNull();
+      } else {
+        await expect(maps.geocodePlace({ placeId: 'x' })).rejects.toBeInstanceOf(outcome);
+        await expect(maps.reverseGeocode(40.6, 22.9)).rejects.toBeInstanceOf(outcome);
+      }
+    });
   });
 });

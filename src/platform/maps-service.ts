@@ -11,6 +11,21 @@ export interface PlacePrediction {
 /** A suggestion's place id, or a free text to look up. */
 export type PlaceQuery = { placeId: string } | { address: string };
 
+/**
+ * The maps service cannot look places up at all: no maps key, a key the service refuses, or its
+ * script could not be loaded. Unlike an empty answer, this says nothing about the place.
+ */
+export class PlacesUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`Places cannot be looked up: ${reason}`);
+    this.name = 'PlacesUnavailableError';
+  }
+}
+
+/**
+ * Every lookup rejects when places cannot be looked up at all (`PlacesUnavailableError`, or the
+ * failure of loading the service); an answer that finds nothing is an empty list or null.
+ */
 export abstract class MapsService {
   /** Suggestions for a typed text; an empty list when nothing matches. */
   abstract autocomplete(text: string): Promise<PlacePrediction[]>;

@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccessLog } from './access-log.ts';
+import { DEFAULT_APP_LINKS, installAppLinks } from './app-links.ts';
 import type { StoreConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { installDemoProviders } from './demo-provider.ts';
@@ -101,5 +102,6 @@ async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Dat
   for (const area of REST_AREAS) registerArea(app, area);
   installDemoProviders(app);
   installCardProvider(app);
+  installAppLinks(app, config.appLinks ?? DEFAULT_APP_LINKS);
   installStaticApp(app, config.staticDir);
 }

@@ -1,5 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
+import {
+  APP_ID_FORMAT,
+  type AppLinkSettings,
+  CERT_FINGERPRINT_FORMAT,
+  DEFAULT_APP_LINKS,
+  TEAM_ID_FORMAT,
+} from './app-links.ts';
 import type { ContentSources } from './security-headers.ts';
 
 export interface StoreConfig {
@@ -32,6 +39,8 @@ export interface StoreConfig {
   readonly everypayPublicKey?: string;
   /** Hosts the served app may load from besides its own origin (production settings). */
   readonly contentSources?: ContentSources;
+  /** The app named by the web shop's well-known files; placeholders when not given. */
+  readonly appLinks?: AppLinkSettings;
 }
 
 export const DEFAULT_LOCKOUT_FAILURES = 10;
@@ -75,6 +84,35 @@ export function loadConfig(env: Env = process.env): StoreConfig {
       img: readSources(env, 'STORE_CSP_IMG_SRC'),
       frame: readSources(env, 'STORE_CSP_FRAME_SRC'),
     },
+    appLinks: readAppLinks(env),
+  };
+}
+
+/** The app id, the Android signing keys' fingerprints and the Apple team of the well-known files. */
+function readAppLinks(env: Env): AppLinkSettings {
+  const appId = readText(env, 'STORE_APP_ID') ?? DEFAULT_APP_LINKS.appId;
+  if (!APP_ID_FORMAT.test(appId)) {
+    throw new Error(`STORE_APP_ID must be an app id such as gr.zelshoes.app, not "${appId}".`);
+  }
+  const fingerprints = readText(env, 'STORE_ANDROID_CERT_SHA256')
+    ?.split(/\s+/)
+    .map((item) => item.toUpperCase());
+  for (const fingerprint of fingerprints ?? []) {
+    if (!CERT_FINGERPRINT_FORMAT.test(fingerprint)) {
+      throw new Error(
+        'STORE_ANDROID_CERT_SHA256 takes SHA-256 fingerprints (32 hex pairs joined by ":") ' +
+          `separated by spaces, not "${fingerprint}".`,
+      );
+    }
+  }
+  const teamId = readText(env, 'STORE_APPLE_TEAM_ID') ?? DEFAULT_APP_LINKS.appleTeamId;
+  if (!TEAM_ID_FORMAT.test(teamId)) {
+    throw new Error(`STORE_APPLE_TEAM_ID must be 10 capital letters and digits, not "${teamId}".`);
+  }
+  return {
+    appId,
+    androidCertFingerprints: fingerprints ?? DEFAULT_APP_LINKS.androidCertFingerprints,
+    appleTeamId: teamId,
   };
 }
 

@@ -1,3 +1,4 @@
+import { DEEP_LINK_ROUTES } from '../../models/app-links';
 import { ScreenId } from '../navigation/screens';
 
 export interface DeepLink {
@@ -11,14 +12,9 @@ interface RoutePattern {
   screen: ScreenId;
 }
 
-const PATTERNS: RoutePattern[] = [
-  '/category/:catID',
-  '/category/:catID/brand/:brand',
-  '/category/:catID/brand/:brand/color/:front_color',
-  '/product/:product_id',
-].map((pattern) => ({
+const PATTERNS: RoutePattern[] = DEEP_LINK_ROUTES.map(({ pattern, screen }) => ({
   parts: pattern.split('/').filter(Boolean),
-  screen: pattern.startsWith('/product') ? 'ProductPage' : 'CategoryPage',
+  screen,
 }));
 
 /** The screen and parameters of a link path that matches one of the app's routes. */

@@ -6,7 +6,12 @@ import en from '../../assets/i18n/en.json';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { ExternalLinks } from '../../platform/external-links';
 import { LocationService } from '../../platform/location-service';
-import { type LatLng, MapsService, type PlacePrediction } from '../../platform/maps-service';
+import {
+  type LatLng,
+  MapsService,
+  type PlacePrediction,
+  PlacesUnavailableError,
+} from '../../platform/maps-service';
 import { Api } from '../../providers/api/api';
 import { LoaderService } from '../../providers/loader-service/loader-service';
 import { StoreLocatorPage } from './store-locator-page';
@@ -112,6 +117,10 @@ async function setup() {
       .resolve(descriptions.map((description) => ({ description, placeId: description })));
     await settle();
   };
+  const refuse = async (text: string, reason: unknown) => {
+    suggestionReplies.get(text)!.reject(reason);
+    await settle();
+  };
   const shops = async (...records: StoreRecord[]) => {
     shopList.resolve([records]);
     await settle();
@@ -134,6 +143,7 @@ async function setup() {
     suggestions,
     typed,
     suggest,
+    refuse,
     shops,
     tap,
   };
@@ -313,5 +323,76 @@ describe('StoreLocatorPage', () => {
     el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionFocus'));
     await settle();
     expect(page['query']()).toBe('');
+  });
+
+  describe('when places cannot be looked up (no maps key, a refused key, no maps script)', () => {
+    const unavailable = () => new PlacesUnavailableError('the maps key was refused');
+    const message = (el: HTMLElement) =>
+      el.querySelector('.places-unavailable')?.textContent?.trim();
+
+    it('says so instead of suggestions; a lookup that finds nothing shows an empty list', async () => {
+      const { el, typed, suggest, refuse, suggestions } = await setup();
+      await typed('Patr');
+      await suggest('Patr', []);
+      expect(suggestions()).toEqual([]);
+      expect(message(el)).toBeUndefined();
+
+      await typed('Patra');
+      await refuse('Patra', unavailable());
+      expect(suggestions()).toBeNull();
+      expect(message(el)).toBe(en.storelocator_places_unavailable);
+      expect(el.querySelector('.places-unavailable')?.getAttribute('role')).toBe('status');
+
+      // Clearing the input takes the message away; a lookup that works again does too.
+      await typed('');
+      expect(message(el)).toBeUndefined();
+      await typed('Vol');
+      await refuse('Vol', unavailable());
+      expect(message(el)).toBe(en.storelocator_places_unavailable);
+      await typed('Volo');
+      await suggest('Volo', ['Volos, Greece']);
+      expect(message(el)).toBeUndefined();
+      expect(suggestions()).toEqual(['Volos, Greece']);
+    });
+
+    it('says so when a picked suggestion cannot be looked up, and keeps the order', async () => {
+      const { page, el, maps, loader, shops, settle, addresses } = await setup();
+      await shops(ATHENS, PATRA);
+      maps.geocodePlace.mockRejectedValueOnce(unavailable());
+      await page.selectPlace({ description: 'Patras, Greece', placeId: 'patras' });
+      await settle();
+      expect(addresses()).toEqual([ATHENS.address, PATRA.address]);
+      expect(message(el)).toBe(en.storelocator_places_unavailable);
+      expect(loader.hide).toHaveBeenCalledTimes(2);
+      expect(el.querySelector('.directions')).toBeNull();
+    });
+
+    it("still lists the shops with dial links and orders them by the device's position", async () => {
+      const { page, el, maps, position, shops, settle, typed, refuse, addresses, tap, links } =
+        await setup();
+      await shops(ATHENS, PATRA, THESSALONIKI);
+      await typed('Thes');
+      await refuse('Thes', unavailable());
+      maps.reverseGeocode.mockRejectedValueOnce(unavailable());
+      maps.renderMap.mockRejectedValue(unavailable());
+
+      const asked = page.getLocation();
+      position.current.resolve(SALONICA);
+      await asked;
+      await settle();
+      expect(addresses()).toEqual([THESSALONIKI.address, ATHENS.address, PATRA.address]);
+      expect([...el.querySelectorAll('a.dial')].map((a) => a.getAttribute('href'))).toEqual([
+        'tel:+302310240003',
+        'tel:+302103210001',
+        'tel:+302610620004',
+      ]);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await tap('.expand');
+      await tap('.directions');
+      error.mockRestore();
+      expect(links.openBrowser).toHaveBeenCalledWith(
+        'https://www.google.com/maps/dir/?api=1&origin=40.6401,22.9444&destination=40.6329,22.9421',
+      );
+    });
   });
 });

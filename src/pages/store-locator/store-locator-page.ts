@@ -59,6 +59,12 @@ export class StoreLocatorPage implements OnInit {
   protected readonly query = signal('');
   protected readonly results = signal<PlacePrediction[]>([]);
   protected readonly showSearchResult = signal(false);
+  /**
+   * The maps service could not look places up (no key, a refused key, no maps script): said in
+   * place of suggestions, which would read as "nothing matches". The shops, their dial links
+   * and the ordering by the device's position do without it.
+   */
+  protected readonly placesUnavailable = signal(false);
   protected readonly positionOf = storePosition;
 
   /** Counts the texts asked about, so only the reply for the latest one is shown. */
@@ -84,18 +90,20 @@ export class StoreLocatorPage implements OnInit {
     const ask = ++this.suggestionAsk;
     if (!wantsSuggestions(text)) {
       this.showSearchResult.set(false);
+      if (text === '') this.placesUnavailable.set(false);
       return;
     }
-    let predictions: PlacePrediction[];
+    let predictions: PlacePrediction[] | null;
     try {
       predictions = await this.maps.autocomplete(text);
     } catch {
-      predictions = [];
+      predictions = null;
     }
     // A slow reply for an earlier text must not replace the list for what is typed now.
     if (ask !== this.suggestionAsk) return;
-    this.results.set(predictions);
-    this.showSearchResult.set(true);
+    this.placesUnavailable.set(predictions === null);
+    this.results.set(predictions ?? []);
+    this.showSearchResult.set(predictions !== null);
   }
 
   /** A tap anywhere on the screen closes the suggestions; a suggestion's own tap runs first. */
@@ -112,7 +120,7 @@ export class StoreLocatorPage implements OnInit {
     try {
       found = await this.maps.geocodePlace({ placeId: prediction.placeId });
     } catch {
-      found = null;
+      this.placesUnavailable.set(true);
     }
     if (!found) {
       this.loader.hide();
