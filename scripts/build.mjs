@@ -1,11 +1,26 @@
 // Every build of the app goes through here (npm run build, npm start, the journeys, the bench,
 // npm test), so each one gets the same chunking: Angular merges the small lazy chunks only when
-// NG_BUILD_OPTIMIZE_CHUNKS is set, and a build without it loads the screens differently.
+// NG_BUILD_OPTIMIZE_CHUNKS is set, and a build without it loads the screens differently. Each
+// build then gets Brotli copies of its hashed files (build-files.mjs) for the web servers.
 // `node scripts/build.mjs [ng build options]`, e.g. `npm run build -- --configuration dev`.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './build-files.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The folder the browser files went to: `<output path>/browser`, or the output path itself. */
+function browserDir(args) {
+  const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  const given = at < 0 ? 'www' : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+  // ng build runs in the repository's root, so a relative output path starts there.
+  const base = resolve(root, given);
+  const nested = join(base, 'browser');
+  return existsSync(join(nested, 'index.html')) ? nested : base;
+}
 
 /** Builds the app and waits; the exit status of `ng build`. */
 export function buildApp(args = [], { stdio = 'inherit' } = {}) {
@@ -14,7 +29,9 @@ export function buildApp(args = [], { stdio = 'inherit' } = {}) {
     stdio,
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  if (status === 0) precompress(browserDir(args));
+  return status;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
