@@ -3,12 +3,13 @@
 // Run alone with `node --import tsx scripts/bench-delivery.mjs [--local-dir <build>]` (without
 // --local-dir it builds the app in local mode first), or through `npm run bench`.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, devices } from '@playwright/test';
 
@@ -69,6 +70,7 @@ async function warmLaunch(executablePath, launchArgs, localDir) {
   const store = await recordingStore(localDir, join(dir, 'store.db'));
   try {
     const launches = [];
+    const fetchedBefore = new Set();
     for (const first of [true, false]) {
       const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
         executablePath,
@@ -83,11 +85,16 @@ async function warmLaunch(executablePath, launchArgs, localDir) {
         await context.close();
       }
       const files = store.seen.slice(from).filter((r) => !r.path.includes('/rest/'));
+      const hashed = files.filter((r) => isHashedAsset(r.path));
       launches.push({
         files: files.length,
-        hashed: files.filter((r) => isHashedAsset(r.path)).length,
         revalidated: files.filter((r) => r.status === 304).length,
+        // A hashed file the browser had already: what immutable caching must spare.
+        again: hashed.filter((r) => fetchedBefore.has(r.path)).length,
+        // A screen of the returning start-up may need a chunk the first launch did not.
+        fresh: hashed.filter((r) => !fetchedBefore.has(r.path)).length,
       });
+      for (const r of hashed) fetchedBefore.add(r.path);
     }
     return launches;
   } finally {
@@ -204,12 +211,43 @@ async function compressionRows() {
   }
 }
 
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** The entry script and all hashed scripts and styles: gzip -9 next to the build's Brotli copies. */
+function copyRows(dir) {
+  const names = readdirSync(dir).filter(
+    (n) => isHashedAsset(n) && existsSync(join(dir, `${n}.br`)),
+  );
+  const sizes = (list) =>
+    list.reduce(
+      (sum, n) => {
+        const content = readFileSync(join(dir, n));
+        return {
+          gzip: sum.gzip + gzipSync(content, { level: 9 }).length,
+          br: sum.br + readFileSync(join(dir, `${n}.br`)).length,
+        };
+      },
+      { gzip: 0, br: 0 },
+    );
+  const main = sizes(names.filter((n) => n.startsWith('main-')));
+  const all = sizes(names);
+  return [
+    ['local build: main-*.js, gzip -9 / Brotli 11 copy', `${kb(main.gzip)} / ${kb(main.br)}`],
+    [
+      `local build: ${names.length} hashed files with a copy, gzip -9 / Brotli 11`,
+      `${kb(all.gzip)} / ${kb(all.br)}`,
+    ],
+  ];
+}
+
 /** Rows of [what, figure] for the bench table. */
 export async function deliveryBenchRows(executablePath, launchArgs, localDir) {
   const [first, second] = await warmLaunch(executablePath, launchArgs, localDir);
   const launch = (r) =>
-    `${r.files} file requests reached the store, ${r.hashed} of them for hashed files, ${r.revalidated} answered 304`;
+    `${r.files} file requests reached the store (${r.revalidated} answered 304): ` +
+    `${r.again} for hashed files fetched before, ${r.fresh} for hashed files not fetched before`;
   return [
+    ...copyRows(localDir),
     ['web build, first launch to a category listing', launch(first)],
     ['web build, warm second launch to the same listing', launch(second)],
     ...(await compressionRows()),
