@@ -471,7 +471,7 @@ const NO_HITS: QuickSearchResult = {
 /**
  * What the search field shows while the shopper types: the first page and the total of the
  * full results without their filter groups, which the field does not show, in the same order.
- * It reads none of the listing's rows, which every write to the store makes stale: the
+ * It reads none of the listing's rows, which every stock or price write makes stale: the
  * catalogue copy it orders by goes stale only with a product write.
  */
 export function quickSearch(
