@@ -9,7 +9,9 @@ import { chromium, devices } from '@playwright/test';
 
 import { buildApp } from './build.mjs';
 import { runListingBench } from '../store-server/bench/listing-bench.ts';
+import { cacheBenchRows } from './bench-cache.mjs';
 import { checkoutBenchRows } from './bench-checkout.mjs';
+import { deliveryBenchRows } from './bench-delivery.mjs';
 import { searchBenchRows } from './bench-search.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { startBenchStore } from './bench-store.mjs';
@@ -221,6 +223,7 @@ async function main() {
   } finally {
     await store.stop();
   }
+  rows.push(...(await deliveryBenchRows(executablePath, launchArgs, local)));
 
   const ms = (value) => `${value.toFixed(2)} ms`;
   for (const r of await runListingBench({ scales: [10, 100] })) {
@@ -230,6 +233,7 @@ async function main() {
     ]);
   }
   rows.push(...(await searchBenchRows()));
+  rows.push(...(await cacheBenchRows()));
 
   printRows(rows);
 }

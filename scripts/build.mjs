@@ -1,6 +1,7 @@
 // Every build of the app goes through here (npm run build, npm start, the journeys, the bench,
 // npm test), so each one gets the same chunking: Angular merges the small lazy chunks only when
-// NG_BUILD_OPTIMIZE_CHUNKS is set, and a build without it loads the screens differently.
+// NG_BUILD_OPTIMIZE_CHUNKS is set, and a build without it loads the screens differently. Each
+// build then gets Brotli copies of its hashed files (build-files.mjs) for the web servers.
 // `node scripts/build.mjs [ng build options]`, e.g. `npm run build -- --configuration dev`.
 //
 // A production build is a release build: the release check (scripts/release-check.mjs) stops
@@ -8,12 +9,24 @@
 // production build that only checks the code (npm test, the bench); it warns instead, and the
 // phone projects' sync treats the result as not for release.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './build-files.mjs';
 import { buildKind, writeBuildStamp } from './release-check.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The folder the browser files went to: `<output path>/browser`, or the output path itself. */
+function browserDir(args) {
+  const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  const given = at < 0 ? 'www' : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+  // ng build runs in the repository's root, so a relative output path starts there.
+  const base = resolve(root, given);
+  const nested = join(base, 'browser');
+  return existsSync(join(nested, 'index.html')) ? nested : base;
+}
 
 /** Builds the app and waits; the exit status of `ng build`, or 1 when the release check fails. */
 export function buildApp(args = [], { stdio = 'inherit' } = {}) {
@@ -30,6 +43,7 @@ export function buildApp(args = [], { stdio = 'inherit' } = {}) {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   const status = result.status ?? 1;
+  if (status === 0) precompress(browserDir(ngArgs));
   // The app's own folder is what `npx cap sync` copies into the phone projects.
   const ownFolder = !ngArgs.some(
     (arg) => arg === '--output-path' || arg.startsWith('--output-path='),

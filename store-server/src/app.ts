@@ -1,6 +1,4 @@
-import { constants as zlib } from 'node:zlib';
 import { setTimeout as sleep } from 'node:timers/promises';
-import fastifyCompress from '@fastify/compress';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccessLog } from './access-log.ts';
@@ -17,6 +15,7 @@ import {
   sendStoreError,
 } from './errors.ts';
 import { REST_AREAS } from './routes/index.ts';
+import { installCompression } from './reply-compression.ts';
 import { installSecurityHeaders } from './security-headers.ts';
 import { installStaticApp } from './static-app.ts';
 import { isRestPath, langOfUrl, registerArea } from './store-view.ts';
@@ -89,13 +88,7 @@ async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Dat
     console.error(`${reportId} ${request.method} ${request.routeOptions.url ?? ''}: ${detail}`);
   });
 
-  await app.register(fastifyCompress, {
-    global: true,
-    encodings: ['br', 'gzip'],
-    // Nothing is compressed ahead, so every reply pays for it: quality 11 takes about 30
-    // times as long as 5 on a framework bundle for an output only a tenth smaller.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-  });
+  await installCompression(app);
 
   await installSecurityHeaders(app, config.contentSources ?? {}, config.staticDir);
 

@@ -1,22 +1,14 @@
 import { existsSync, statSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { noRoute, sendStoreError } from './errors.ts';
 import { isRestPath } from './store-view.ts';
+import { isHashedAsset } from '../../scripts/build-files.mjs';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/**
- * Angular's build puts a content hash in the names of its scripts and styles
- * (`main-3HUGS5LB.js`) and moves referenced files into `media/`, so those names change
- * whenever their content does and may be cached for good. Everything else keeps its name
- * across builds and must be checked again.
- */
-export function isHashedAsset(relativePath: string): boolean {
-  const path = relativePath.replace(/\\/g, '/').replace(/^\/+/, '');
-  return path.startsWith('media/') || /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(basename(path));
-}
+export { isHashedAsset };
 
 export const NOT_BUILT =
   'The Zel App is not built yet. Run `npm start`, which builds it and then starts this server.';
@@ -30,9 +22,14 @@ export function installStaticApp(app: FastifyInstance, staticDir: string | undef
       prefix: '/',
       cacheControl: false,
       redirect: false,
+      // The build writes a Brotli copy (`.br`) beside each hashed file; a client that takes
+      // Brotli gets it as it is, others get the file compressed as it goes out (gzip) or plain.
+      preCompressed: true,
       setHeaders(res, filePath) {
-        const relative = filePath.startsWith(root) ? filePath.slice(root.length) : filePath;
+        const sent = filePath.startsWith(root) ? filePath.slice(root.length) : filePath;
+        const relative = sent.replace(/\.br$/, '');
         res.setHeader('Cache-Control', isHashedAsset(relative) ? IMMUTABLE : 'no-cache');
+        res.setHeader('Vary', 'accept-encoding');
       },
     });
   }

@@ -5,8 +5,10 @@ import type Database from 'better-sqlite3';
  * products in a compact, column-wise form with every value already turned into the index of
  * its filter value. Reading a large category's rows costs far more than working through them,
  * so a category's rows are kept after the first listing of it and dropped, with the option
- * tables, as soon as anything is written to the database (a stock change, a new product, and any
- * other write as well: reading them again is cheap next to serving stale stock).
+ * tables, as soon as the catalogue changes: a stock, price or name change, a new product, a
+ * moved category, from this server or any other process on the same database file. Triggers
+ * move `catalogue_generation` on every such write; a bag, customer or order write leaves it,
+ * and the kept rows, as they are.
  */
 
 export interface DomainValue {
@@ -47,9 +49,9 @@ export interface ScopeRows {
 
 interface Cache {
   dictionary: Dictionary;
-  stamp: string;
+  generation: number;
   scopes: Map<number, ScopeRows>;
-  stampOf: () => string;
+  generationOf: Database.Statement;
   rowsOf: Database.Statement;
 }
 
@@ -94,15 +96,14 @@ function readDictionary(db: Database.Database): Dictionary {
 function cacheOf(db: Database.Database): Cache {
   let cache = caches.get(db);
   if (!cache) {
-    const changes = db.prepare('SELECT total_changes()').pluck();
-    const version = db.prepare('PRAGMA data_version').pluck();
+    const generationOf = db.prepare('SELECT generation FROM catalogue_generation').pluck();
+    // Read before the catalogue, so rows read later are never older than the generation kept.
+    const generation = generationOf.get() as number;
     cache = {
       dictionary: readDictionary(db),
-      stamp: '',
+      generation,
       scopes: new Map(),
-      // Writes through this connection show in total_changes, writes of other connections in
-      // data_version; either one changing means the kept rows may be out of date.
-      stampOf: () => `${changes.get()}:${version.get()}`,
+      generationOf,
       rowsOf: db
         .prepare(
           `SELECT p.id, p.brand_id, p.color_id, p.final_cents, p.stock_mask, p.category_id,
@@ -117,14 +118,14 @@ function cacheOf(db: Database.Database): Cache {
   return cache;
 }
 
-/** The cache, emptied first when the database has been written to since it was filled. */
+/** The cache, emptied first when the catalogue has been written to since it was filled. */
 function currentCache(db: Database.Database): Cache {
   const cache = cacheOf(db);
-  const stamp = cache.stampOf();
-  if (stamp !== cache.stamp) {
-    if (cache.stamp !== '') cache.dictionary = readDictionary(db);
+  const generation = cache.generationOf.get() as number;
+  if (generation !== cache.generation) {
+    cache.generation = generation;
+    cache.dictionary = readDictionary(db);
     cache.scopes.clear();
-    cache.stamp = stamp;
   }
   return cache;
 }

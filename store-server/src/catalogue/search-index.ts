@@ -109,6 +109,7 @@ const insertSql = 'INSERT INTO product_search (rowid, el, en, latin) VALUES (?, 
 
 /** Fills `product_search` afresh from every product. */
 export function indexSearchTexts(db: Database.Database): void {
+  const s = stateOf(db);
   const insert = db.prepare(insertSql);
   db.transaction(() => {
     db.prepare('DELETE FROM product_search').run();
@@ -120,8 +121,10 @@ export function indexSearchTexts(db: Database.Database): void {
     // One b-tree per term instead of one per batch of inserts: lookups read fewer pages.
     db.prepare("INSERT INTO product_search (product_search) VALUES ('optimize')").run();
     db.prepare('DELETE FROM product_search_pending').run();
+    s.bumpGeneration.run();
   })();
-  forgetTexts(stateOf(db));
+  forgetTexts(s);
+  s.version = s.indexGeneration.get() as number;
 }
 
 type TextsRow = [id: number, el: string, en: string, latin: string];
@@ -146,7 +149,13 @@ interface SearchState {
   readonly remove: Database.Statement;
   readonly insert: Database.Statement;
   readonly clear: Database.Statement;
-  readonly dataVersion: Database.Statement;
+  /**
+   * Every write of `product_search` moves `product_search_generation` in the same transaction,
+   * so a server whose kept matches came from the index before another process wrote it notices
+   * that, and only that: bag, customer and order writes leave the kept matches alone.
+   */
+  readonly indexGeneration: Database.Statement;
+  readonly bumpGeneration: Database.Statement;
   readonly matchWord: Database.Statement;
   readonly allTexts: Database.Statement;
   /** Products per short piece of text, built when a word too short for the index needs it. */
@@ -159,7 +168,8 @@ interface SearchState {
   readonly wholeNames: Map<string, Uint8Array>;
   /** Categories offered per term that found nothing, and store view. */
   readonly suggestions: Map<string, CategorySuggestion[]>;
-  version: unknown;
+  /** `product_search_generation` when the kept matches were last known to be current. */
+  version: number | undefined;
 }
 
 const states = new WeakMap<Database.Database, SearchState>();
@@ -175,7 +185,10 @@ function stateOf(db: Database.Database): SearchState {
       remove: db.prepare('DELETE FROM product_search WHERE rowid = ?'),
       insert: db.prepare(insertSql),
       clear: db.prepare('DELETE FROM product_search_pending'),
-      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      indexGeneration: db.prepare('SELECT generation FROM product_search_generation').pluck(),
+      bumpGeneration: db.prepare(
+        'UPDATE product_search_generation SET generation = generation + 1 RETURNING generation',
+      ),
       matchWord: db
         .prepare('SELECT rowid FROM product_search WHERE product_search MATCH ?')
         .pluck(),
@@ -216,10 +229,10 @@ const REBUILD_PENDING = 1000;
  * Writes the texts of the products that were added, changed, renamed (through their brand,
  * colour or categories) or removed since the last search; triggers on those tables list them
  * as pending. What is kept is dropped when anything was pending, and when another connection
- * has written to the database, as it may have rebuilt the index.
+ * has written the index since (it took in pending products, or rebuilt it).
  */
 function bringUpToDate(db: Database.Database, s: SearchState): void {
-  const version = s.dataVersion.get();
+  const version = s.indexGeneration.get() as number;
   if (version !== s.version) {
     s.version = version;
     forgetTexts(s);
@@ -230,7 +243,12 @@ function bringUpToDate(db: Database.Database, s: SearchState): void {
     return;
   }
   const written = new Map<number, TextsRow | null>();
+  let writtenElsewhere = false;
   db.transaction(() => {
+    const { generation } = s.bumpGeneration.get() as { generation: number };
+    // Another connection wrote the index between the check above and this transaction.
+    writtenElsewhere = generation - 1 !== s.version;
+    s.version = generation;
     for (const id of s.pending.all() as number[]) {
       s.remove.run(id);
       const row = s.textsOf.get(id) as TextRow | undefined;
@@ -242,7 +260,8 @@ function bringUpToDate(db: Database.Database, s: SearchState): void {
     }
     s.clear.run();
   })();
-  takeInWrites(db, s, written);
+  if (writtenElsewhere) forgetTexts(s);
+  else takeInWrites(db, s, written);
 }
 
 /**
@@ -452,7 +471,7 @@ const NO_HITS: QuickSearchResult = {
 /**
  * What the search field shows while the shopper types: the first page and the total of the
  * full results without their filter groups, which the field does not show, in the same order.
- * It reads none of the listing's rows, which every write to the store makes stale: the
+ * It reads none of the listing's rows, which every stock or price write makes stale: the
  * catalogue copy it orders by goes stale only with a product write.
  */
 export function quickSearch(

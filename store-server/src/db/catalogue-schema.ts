@@ -1,6 +1,45 @@
 import type { Migration } from './migrate.ts';
 
 /**
+ * Tables whose rows a listing or a search shows: the products with their prices, stock and
+ * categories, the category tree and the option tables. Stock shows through `stock_mask`, which
+ * the triggers on `product_sizes` write into `products` on every stock change, an order's
+ * included.
+ */
+const SHOWN_TABLES = [
+  'products',
+  'product_categories',
+  'categories',
+  'brands',
+  'colors',
+  'sizes',
+] as const;
+
+/**
+ * A counter that every write to a shown table moves, whichever connection or process makes it,
+ * so the server can keep what it has read of the catalogue until the catalogue changes, and
+ * keep it over bag, customer and order writes, which change nothing a listing shows.
+ */
+function catalogueGenerationSql(): string {
+  const triggers = SHOWN_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `
+      CREATE TRIGGER ${table}_generation_${event.toLowerCase()} AFTER ${event} ON ${table}
+      BEGIN
+        UPDATE catalogue_generation SET generation = generation + 1;
+      END;`,
+    ),
+  );
+  return `
+      CREATE TABLE catalogue_generation (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        generation INTEGER NOT NULL
+      );
+      INSERT INTO catalogue_generation (id, generation) VALUES (1, 0);
+      ${triggers.join('')}`;
+}
+
+/**
  * The catalogue: a category tree, option tables (brands, colours, sizes), configurable products
  * (one colour of one model each) and their orderable sizes.
  *
@@ -134,5 +173,9 @@ export const CATALOGUE_MIGRATIONS: readonly Migration[] = [
         product_id INTEGER NOT NULL REFERENCES products (id),
         PRIMARY KEY (tab_code, position)
       );`,
+  },
+  {
+    name: 'catalogue-002-generation',
+    sql: catalogueGenerationSql(),
   },
 ];

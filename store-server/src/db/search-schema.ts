@@ -129,4 +129,15 @@ export const SEARCH_MIGRATIONS: readonly Migration[] = [
 
       INSERT OR IGNORE INTO product_search_pending (product_id) SELECT id FROM products;`,
   },
+  {
+    // Moved by the code that writes \`product_search\` (a virtual table takes no triggers), in
+    // the same transaction, so each server can tell that another one wrote the index.
+    name: 'search-004-index-generation',
+    sql: `
+      CREATE TABLE product_search_generation (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        generation INTEGER NOT NULL
+      );
+      INSERT INTO product_search_generation (id, generation) VALUES (1, 0);`,
+  },
 ];
