@@ -3,17 +3,25 @@
 // NG_BUILD_OPTIMIZE_CHUNKS is set, and a build without it loads the screens differently.
 // `node scripts/build.mjs [ng build options]`, e.g. `npm run build -- --configuration dev`.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app and waits; the exit status of `ng build`. */
-export function buildApp(args = [], { stdio = 'inherit' } = {}) {
-  const result = spawnSync('npx', ['ng', 'build', ...args], {
-    cwd: root,
-    stdio,
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+/**
+ * Builds the app and waits; the exit status of `ng build`. `cwd` builds another workspace (the
+ * bench's empty starter) with this one's Angular and the same chunking.
+ */
+export function buildApp(args = [], { stdio = 'inherit', cwd = root } = {}) {
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args],
+    {
+      cwd,
+      stdio,
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
+  );
   return result.status ?? 1;
 }
 
