@@ -32,7 +32,7 @@ async function call(base, method, path, token, body) {
 }
 
 /** A customer with a default Greek address, and that customer's token. */
-async function newCustomer(base) {
+export async function newCustomer(base) {
   const email = `bench-${randomUUID()}@example.com`;
   const address = {
     firstname: 'Bench',
@@ -66,7 +66,7 @@ async function newCustomer(base) {
 }
 
 /** One pair of the first product's first size into the customer's bag. */
-async function fillBag(base, token) {
+export async function fillBag(base, token) {
   const [details] = [await call(base, 'GET', 'vkProducts/product/101', APP_TOKEN)].flat();
   const [{ sizes }] = await call(base, 'GET', 'vkProducts/product/options/101', APP_TOKEN);
   const size = sizes[0];
@@ -88,7 +88,7 @@ async function fillBag(base, token) {
   });
 }
 
-async function signIn(page, url, email) {
+export async function signIn(page, url, email) {
   await page.goto(url);
   await page.getByRole('radio', { name: /ENGLISH/ }).click();
   await page.getByRole('button', { name: 'SELECT', exact: true }).click();

@@ -12,6 +12,7 @@ import { runListingBench } from '../store-server/bench/listing-bench.ts';
 import { cacheBenchRows } from './bench-cache.mjs';
 import { checkoutBenchRows } from './bench-checkout.mjs';
 import { deliveryBenchRows } from './bench-delivery.mjs';
+import { runtimeBenchRows } from './bench-runtime.mjs';
 import { searchBenchRows } from './bench-search.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { startBenchStore } from './bench-store.mjs';
@@ -28,14 +29,15 @@ const median = (values) => {
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
-function build(configuration, outputPath) {
+function build(configuration, outputPath, cwd = root) {
   // A measurement build: the committed placeholders only warn.
   const args = ['--configuration', configuration, '--output-path', outputPath];
-  if (configuration === 'production') args.push('--allow-placeholders');
+  if (configuration === 'production' && cwd === root) args.push('--allow-placeholders');
   const status = buildApp(args, {
     stdio: ['ignore', 'ignore', 'inherit'],
+    cwd,
   });
-  if (status !== 0) throw new Error(`ng build --configuration ${configuration} failed`);
+  if (status !== 0) throw new Error(`ng build --configuration ${configuration} in ${cwd} failed`);
   return join(outputPath, 'browser');
 }
 
@@ -107,7 +109,6 @@ async function coldStarts(executablePath, url, text) {
   return times;
 }
 
-const TAPS = 5;
 const PAGED_PRODUCTS = 200;
 
 /** A guest on the tab bar, in English, as a first launch leaves them. */
@@ -125,32 +126,6 @@ async function guestOnTabs(executablePath, url) {
 
 const menuTab = (page) => page.locator('ion-tab-bar ion-tab-button').nth(1);
 const listing = (page) => page.locator('app-category-page').last();
-
-/** From the tap on a category's "VIEW ALL" to its first tile's picture on screen. */
-async function categoryTaps(executablePath, url) {
-  const { browser, page } = await guestOnTabs(executablePath, url);
-  const times = [];
-  try {
-    await menuTab(page).click();
-    const menu = page.locator('app-menu-page');
-    for (let i = 0; i < TAPS; i++) {
-      // The menu comes back with every row closed.
-      await menu.getByRole('button', { name: 'WOMEN', exact: true }).click();
-      const started = Date.now();
-      await menu.getByRole('button', { name: 'VIEW ALL', exact: true }).first().click();
-      await page.waitForFunction(() => {
-        const img = [...document.querySelectorAll('app-category-page app-product-view img')].pop();
-        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
-      });
-      times.push(Date.now() - started);
-      await listing(page).getByRole('button', { name: 'Back' }).click();
-      await page.waitForFunction(() => document.querySelectorAll('app-category-page').length === 0);
-    }
-  } finally {
-    await browser.close();
-  }
-  return times;
-}
 
 /** The page's JS heap, after a garbage collection, once 200 tiles have been paged in. */
 async function heapAfterPaging(executablePath, url) {
@@ -187,8 +162,11 @@ function option(name) {
 async function main() {
   const executablePath = ensureChromium();
   if (!executablePath) process.exit(1);
-  // --lighthouse adds the Lighthouse figures; --lighthouse-only leaves out everything but the
-  // sizes and Lighthouse. --prod-dir / --local-dir measure builds made elsewhere (an older commit).
+  // --lighthouse adds the Lighthouse figures, the empty starter's beside the shop's;
+  // --lighthouse-only leaves out everything but the sizes and Lighthouse; --lighthouse-runs N
+  // takes the medians of N runs a page (3); --lighthouse-drop-one ends one run's browser under
+  // Lighthouse, to see that run made again and the others kept. --prod-dir / --local-dir measure
+  // builds made elsewhere (an older commit).
   const lighthouseOnly = process.argv.includes('--lighthouse-only');
   const withLighthouse = lighthouseOnly || process.argv.includes('--lighthouse');
   const prodDir = option('--prod-dir');
@@ -200,7 +178,18 @@ async function main() {
   rows.push(...sizeRows(prod));
 
   const local = localDir ?? build('local', `${out}/local`);
-  if (withLighthouse) rows.push(...(await lighthouseRows(executablePath, local, startStore, out)));
+  if (withLighthouse) {
+    // The empty starter, built by this run with the same Angular and chunking as the shop.
+    const starter = build('production', `${out}/starter`, join(root, 'bench/starter'));
+    rows.push(...sizeRows(starter).map(([name, value]) => [`empty starter: ${name}`, value]));
+    const runs = Number(option('--lighthouse-runs') ?? 3);
+    rows.push(
+      ...(await lighthouseRows(executablePath, local, startStore, out, starter, {
+        rounds: runs,
+        dropOne: process.argv.includes('--lighthouse-drop-one'),
+      })),
+    );
+  }
   if (lighthouseOnly) return printRows(rows);
   const store = await startStore(local, `${out}/store.db`);
   try {
@@ -209,11 +198,7 @@ async function main() {
       `cold start to first screen text, median of ${COLD_LOADS}`,
       `${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     ]);
-    const taps = await categoryTaps(executablePath, store.url);
-    rows.push([
-      `category tap to first tile painted, median of ${TAPS}`,
-      `${median(taps).toFixed(0)} ms (runs: ${taps.join(', ')})`,
-    ]);
+    rows.push(...(await runtimeBenchRows(executablePath, launchArgs, store.url)));
     const heap = await heapAfterPaging(executablePath, store.url);
     rows.push([
       `JS heap after paging through ${heap.shown} products`,

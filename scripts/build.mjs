@@ -19,35 +19,45 @@ import { buildKind, writeBuildStamp } from './release-check.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The folder the browser files went to: `<output path>/browser`, or the output path itself. */
-function browserDir(args) {
+function browserDir(args, cwd) {
   const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
   const given = at < 0 ? 'www' : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
-  // ng build runs in the repository's root, so a relative output path starts there.
-  const base = resolve(root, given);
+  // ng build runs in the workspace's root, so a relative output path starts there.
+  const base = resolve(cwd, given);
   const nested = join(base, 'browser');
   return existsSync(join(nested, 'index.html')) ? nested : base;
 }
 
-/** Builds the app and waits; the exit status of `ng build`, or 1 when the release check fails. */
-export function buildApp(args = [], { stdio = 'inherit' } = {}) {
-  // Its findings go to stderr, which every caller shows.
-  const check = spawnSync(process.execPath, ['scripts/release-check.mjs', ...args], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (check.status !== 0) return 1;
+/**
+ * Builds the app and waits; the exit status of `ng build`, or 1 when the release check fails.
+ * `cwd` builds another workspace (the bench's empty starter) with this one's Angular and the
+ * same chunking; the release check is the app's own and does not run there.
+ */
+export function buildApp(args = [], { stdio = 'inherit', cwd = root } = {}) {
+  if (cwd === root) {
+    // Its findings go to stderr, which every caller shows.
+    const check = spawnSync(process.execPath, ['scripts/release-check.mjs', ...args], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (check.status !== 0) return 1;
+  }
   const { ngArgs } = buildKind(args);
-  const result = spawnSync('npx', ['ng', 'build', ...ngArgs], {
-    cwd: root,
-    stdio,
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
-  const status = result.status ?? 1;
-  if (status === 0) precompress(browserDir(ngArgs));
-  // The app's own folder is what `npx cap sync` copies into the phone projects.
-  const ownFolder = !ngArgs.some(
-    (arg) => arg === '--output-path' || arg.startsWith('--output-path='),
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...ngArgs],
+    {
+      cwd,
+      stdio,
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
+  const status = result.status ?? 1;
+  if (status === 0) precompress(browserDir(ngArgs, cwd));
+  // The app's own folder is what `npx cap sync` copies into the phone projects.
+  const ownFolder =
+    cwd === root &&
+    !ngArgs.some((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
   if (status === 0 && ownFolder) writeBuildStamp(join(root, 'www'), args);
   return status;
 }

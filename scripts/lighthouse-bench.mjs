@@ -1,5 +1,8 @@
 // Lighthouse (mobile preset: phone screen, simulated slow 4G and a 4x slower CPU) on the local
-// build served by the stand-in store, each run in a new browser profile (a cold cache).
+// build served by the stand-in store, each run in a new browser profile (a cold cache). An empty
+// Ionic + Angular tabs starter (bench/starter), built and served the same way, is measured in the
+// same rounds: on a shared or busy machine every figure moves, and the starter's row says by how
+// much. A run that fails (Chrome gone, a Lighthouse error, no score) is run again; the others stay.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,7 +11,10 @@ import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 
 const RUNS = 3;
+const ATTEMPTS = 3;
 const WOMEN = 3;
+/** What each page is held to, on a quiet machine. */
+const TARGETS = { score: 95, lcp: 2.0, fcp: 1.0, tbt: 150 };
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -64,11 +70,13 @@ async function installWorker(port, origin) {
   }
 }
 
-async function oneRun(chromePath, url, origin, stored, withWorker = false) {
+async function oneRun(chromePath, url, origin, stored, withWorker = false, endBrowser = false) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
   try {
     if (stored) await seedStorage(chrome.port, origin, stored);
     if (withWorker) await installWorker(chrome.port, origin);
+    // A browser that dies while Lighthouse drives it, as a crash or a busy machine's kill would.
+    if (endBrowser) setTimeout(() => chrome.kill(), 1500);
     const result = await lighthouse(
       url,
       // Keeping storage keeps the seeded values; the profile is new, so the cache is empty.
@@ -80,12 +88,20 @@ async function oneRun(chromePath, url, origin, stored, withWorker = false) {
       },
       { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } },
     );
-    const lhr = result.lhr;
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`${url}: Lighthouse gave no result`);
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-    return {
-      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      lcp: lhr.audits['largest-contentful-paint'].numericValue / 1000,
-    };
+    const score = lhr.categories.performance.score;
+    const metric = (id) => lhr.audits[id]?.numericValue;
+    const [lcp, fcp, tbt] = [
+      metric('largest-contentful-paint'),
+      metric('first-contentful-paint'),
+      metric('total-blocking-time'),
+    ];
+    if (score === null || [lcp, fcp, tbt].some((v) => typeof v !== 'number')) {
+      throw new Error(`${url}: a metric is missing from the report`);
+    }
+    return { score: Math.round(score * 100), lcp: lcp / 1000, fcp: fcp / 1000, tbt };
   } finally {
     chrome.kill();
   }
@@ -166,38 +182,120 @@ async function installableRows(chromePath, origin) {
   }
 }
 
-/** Rows of median score and LCP per page type, with the runs. */
-export async function lighthouseRows(chromePath, localDir, startStore, outDir) {
+/**
+ * One run, run again when it fails, up to ATTEMPTS times in all: a lost run must not cost the
+ * figures of the others. The failures are counted for the row.
+ */
+async function runWithRetry(run, failures) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (failure) {
+      failures.push(failure instanceof Error ? failure.message : String(failure));
+      if (attempt >= ATTEMPTS) throw failure;
+    }
+  }
+}
+
+const met = (page) =>
+  page.score >= TARGETS.score &&
+  page.lcp <= TARGETS.lcp &&
+  page.fcp <= TARGETS.fcp &&
+  page.tbt <= TARGETS.tbt;
+
+/** A row of medians with the runs behind them and whether the medians meet the targets. */
+function pageRow(name, runs, failures, rounds) {
+  const medians = {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    fcp: median(runs.map((r) => r.fcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+  };
+  const each = runs
+    .map((r) => `${r.score} ${r.lcp.toFixed(2)}/${r.fcp.toFixed(2)} s ${r.tbt.toFixed(0)} ms`)
+    .join(', ');
+  const retried = failures.length ? `; ${failures.length} failed run(s) run again` : '';
+  return [
+    `Lighthouse mobile, ${name}: score / LCP / FCP / TBT, median of ${rounds}`,
+    `${medians.score} / ${medians.lcp.toFixed(2)} s / ${medians.fcp.toFixed(2)} s / ` +
+      `${medians.tbt.toFixed(0)} ms, targets ${met(medians) ? 'met' : 'MISSED'} ` +
+      `(runs: ${each}${retried})`,
+  ];
+}
+
+/**
+ * Rows of median score, LCP, FCP and TBT per page type, with the runs, the empty starter's row
+ * first. The pages take turns round by round, so a busy spell on the machine falls on all of
+ * them rather than on one.
+ */
+export async function lighthouseRows(
+  chromePath,
+  localDir,
+  startStore,
+  outDir,
+  starterDir,
+  { rounds = RUNS, dropOne = false } = {},
+) {
+  // --lighthouse-drop-one: the first run's browser is ended under Lighthouse.
+  let drop = dropOne;
   mkdirSync(outDir, { recursive: true });
   const dbFile = join(outDir, 'lighthouse.db');
+  const starterDb = join(outDir, 'lighthouse-starter.db');
   rmSync(dbFile, { force: true });
+  rmSync(starterDb, { force: true });
   const store = await startStore(localDir, dbFile);
+  const starter = starterDir ? await startStore(starterDir, starterDb) : null;
   const rows = [];
   try {
     const origin = store.url;
     const pages = [
-      ['new shopper, first screen', origin, null],
-      ['returning shopper, landing', origin, RETURNING],
-      ['returning shopper, landing, service worker in place', origin, RETURNING, true],
-      ['category deep link (returning)', `${origin}category/${WOMEN}`, RETURNING],
-      ['product deep link (returning)', `${origin}product/${await aProductId(origin)}`, RETURNING],
-    ];
+      ...(starter ? [['empty Ionic + Angular tabs starter', starter.url, starter.url, null]] : []),
+      ['new shopper, first screen', origin, origin, null],
+      ['returning shopper, landing', origin, origin, RETURNING],
+      ['returning shopper, landing, service worker in place', origin, origin, RETURNING, true],
+      ['category deep link (returning)', `${origin}category/${WOMEN}`, origin, RETURNING],
+      [
+        'product deep link (returning)',
+        `${origin}product/${await aProductId(origin)}`,
+        origin,
+        RETURNING,
+      ],
+    ].map(([name, url, pageOrigin, stored, withWorker]) => ({
+      name,
+      run: () => {
+        const ended = drop;
+        drop = false;
+        return oneRun(chromePath, url, pageOrigin, stored, withWorker, ended);
+      },
+      runs: [],
+      failures: [],
+      lost: false,
+    }));
     rows.push(...(await installableRows(chromePath, origin)));
-    for (const [name, url, stored, withWorker] of pages) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) {
-        runs.push(await oneRun(chromePath, url, origin, stored, withWorker));
+    for (let round = 0; round < rounds; round++) {
+      for (const page of pages) {
+        if (page.lost) continue;
+        try {
+          page.runs.push(await runWithRetry(page.run, page.failures));
+        } catch {
+          // Failed every attempt: that page has no figures this time; the others go on.
+          page.lost = true;
+        }
       }
-      const scores = runs.map((r) => r.score);
-      const lcps = runs.map((r) => r.lcp);
-      rows.push([
-        `Lighthouse mobile, ${name}: score / LCP, median of ${RUNS}`,
-        `${median(scores)} / ${median(lcps).toFixed(2)} s ` +
-          `(runs: ${runs.map((r) => `${r.score} ${r.lcp.toFixed(2)} s`).join(', ')})`,
-      ]);
+    }
+    for (const page of pages) {
+      rows.push(
+        page.lost
+          ? [
+              `Lighthouse mobile, ${page.name}`,
+              `FAILED ${ATTEMPTS} times in a row: ${page.failures.at(-1)}`,
+            ]
+          : pageRow(page.name, page.runs, page.failures, rounds),
+      );
     }
   } finally {
     await store.stop();
+    await starter?.stop();
   }
   return rows;
 }

@@ -1,16 +1,19 @@
 import { Directive, ElementRef, afterRenderEffect, inject, input, signal } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 
-let swiperLoad: Promise<void> | null = null;
+let swiperLoad: Promise<typeof import('./swiper-element')> | null = null;
 
 /**
  * Swiper's code is fetched once the first screen with a carousel has painted: that screen draws
  * without waiting for it (the global styles lay the slides out as Swiper will until then).
  */
-function loadSwiperAfterPaint(): Promise<void> {
+function loadSwiperAfterPaint(): Promise<typeof import('./swiper-element')> {
   swiperLoad ??= new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
-    .then(() => import('swiper/element/bundle'))
-    .then((m) => m.register())
+    .then(() => import('./swiper-element'))
+    .then((m) => {
+      m.registerSwiper();
+      return m;
+    })
     .catch((failure: unknown) => {
       // Asked again by the next carousel: a dropped connection must not leave them all dead.
       swiperLoad = null;
@@ -28,19 +31,20 @@ function loadSwiperAfterPaint(): Promise<void> {
 export class CarouselDirective {
   private readonly host = inject<ElementRef<SwiperContainer>>(ElementRef);
   readonly appCarousel = input<unknown>();
-  private readonly swiperReady = signal(false);
+  private readonly swiper = signal<typeof import('./swiper-element') | null>(null);
 
   constructor() {
     void loadSwiperAfterPaint().then(
-      () => this.swiperReady.set(true),
+      (m) => this.swiper.set(m),
       () => undefined,
     );
     afterRenderEffect(() => {
       this.appCarousel();
-      if (!this.swiperReady()) return;
+      const swiper = this.swiper();
+      if (!swiper) return;
       const el = this.host.nativeElement;
       if (el.swiper) el.swiper.update();
-      else if (typeof el.initialize === 'function') el.initialize();
+      else if (typeof el.initialize === 'function') swiper.startSwiper(el);
     });
   }
 }

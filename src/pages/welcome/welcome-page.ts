@@ -12,7 +12,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperContainer } from 'swiper/element';
-import { register as registerSwiper } from 'swiper/element/bundle';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { WelcomeSlide } from '../../models/catalogue';
@@ -21,6 +20,7 @@ import { VkUppercasePipe } from '../../pipes/vk-uppercase-pipe';
 import { Api } from '../../providers/api/api';
 import { endpoints } from '../../providers/api/endpoints';
 import { UserService } from '../../providers/user-service/user-service';
+import { registerSwiper, startSwiper } from '../../components/carousel/swiper-element';
 import { slidesOf } from './welcome-slides';
 
 registerSwiper();
@@ -49,7 +49,7 @@ export class WelcomePage {
     // The slider starts once its slides are in place, so autoplay and dots count them all.
     afterRenderEffect(() => {
       const el = this.slider()?.nativeElement;
-      if (el && !el.swiper) el.initialize();
+      if (el && !el.swiper) startSwiper(el);
     });
   }
 

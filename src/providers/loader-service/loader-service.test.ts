@@ -119,6 +119,45 @@ describe('LoaderService', () => {
     }
   });
 
+  describe('a hide during the entry animation', () => {
+    /** An indicator whose entry animation runs until `enter()` is called. */
+    function enteringSetup() {
+      let enter = (): void => undefined;
+      const el = {
+        style: { visibility: '' },
+        animated: true,
+        dismissedAnimated: null as boolean | null,
+        present: () => new Promise<void>((done) => (enter = done)),
+        dismiss: async () => void (el.dismissedAnimated = el.animated),
+        remove: () => undefined,
+      };
+      TestBed.configureTestingModule({
+        providers: [{ provide: LoadingController, useValue: { create: async () => el } }],
+      });
+      return { loader: TestBed.inject(LoaderService), el, enter: () => enter() };
+    }
+
+    it.each([
+      ['while it enters', true, { onScreen: false, leaveAnimated: false }],
+      ['once it has entered', false, { onScreen: true, leaveAnimated: true }],
+    ])('hide %s', async (_name, duringEntry, expected) => {
+      const { loader, el, enter } = enteringSetup();
+      loader.present();
+      await flush();
+      if (!duringEntry) {
+        enter();
+        await flush();
+      }
+      loader.hide();
+      // Off the screen at once when it was still entering; otherwise it plays its leave.
+      expect(el.style.visibility !== 'hidden').toBe(expected.onScreen);
+      enter();
+      await loader.gone();
+      expect(el.dismissedAnimated).toBe(expected.leaveAnimated);
+      expect(loader.isShown()).toBe(false);
+    });
+  });
+
   describe("while the indicator's code is still on its way", () => {
     function slowSetup() {
       const shown: { dismissed: boolean; presented: boolean; removed: boolean }[] = [];

@@ -11,6 +11,8 @@ export class LoaderService {
   private readonly overlays = inject(OverlayControllers);
   private indicator: Promise<HTMLIonLoadingElement> | null = null;
   private leaving: Promise<unknown> = Promise.resolve();
+  /** The indicator while its entry animation runs, if it does. */
+  private entering: HTMLIonLoadingElement | null = null;
 
   present(delay?: number): void {
     if (this.indicator) return;
@@ -22,7 +24,14 @@ export class LoaderService {
       .then(async (el) => {
         // A hide that came while the overlay was being loaded or made wins: never show a stale
         // indicator.
-        if (this.indicator === creating) await el.present();
+        if (this.indicator === creating) {
+          this.entering = el;
+          try {
+            await el.present();
+          } finally {
+            this.entering = null;
+          }
+        }
         // Ionic leaves an overlay that was made but never presented in the page for good.
         else el.remove();
         return el;
@@ -35,6 +44,15 @@ export class LoaderService {
     const current = this.indicator;
     if (!current) return;
     this.indicator = null;
+    // Ionic lets an overlay go only once its entry animation has ended, and then plays the leave
+    // animation: a reply that comes within the entry would keep the spinner over its result for
+    // both. Such a hide takes the indicator off the screen at once (it no longer draws or takes
+    // taps) and lets it go without a leave animation as soon as Ionic allows.
+    const entering = this.entering;
+    if (entering) {
+      entering.style.visibility = 'hidden';
+      entering.animated = false;
+    }
     this.leaving = current.then((el) => el.dismiss()).catch(() => undefined);
   }
 
