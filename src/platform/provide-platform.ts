@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
@@ -75,7 +75,7 @@ export function providePlatform(
         }
       : { provide: AppControl, useClass: BrowserAppControl },
     onDevice
-      ? { provide: ExternalLinks, useFactory: () => new CapacitorExternalLinks(Browser) }
+      ? { provide: ExternalLinks, useFactory: () => new CapacitorExternalLinks(AppLauncher) }
       : { provide: ExternalLinks, useClass: BrowserExternalLinks },
     nativeServices
       ? {
