@@ -14,6 +14,7 @@ import { Subscription } from 'rxjs';
 import { NoNetworkPage } from '../pages/no-network/no-network-page';
 
 import { AppControl } from '../platform/app-control';
+import { AnalyticsProvider } from '../providers/analytics/analytics-provider';
 import { BACK_PRIORITY } from './navigation/back-handler';
 import { NavigationService } from './navigation/navigation-service';
 import { BackRuleAction, rootBackAction } from './startup/back-rule';
@@ -48,6 +49,7 @@ export class MyApp implements OnInit {
   private readonly deepLinks = inject(DeepLinkService);
   private readonly appControl = inject(AppControl);
   private readonly webApp = inject(WebApp);
+  private readonly analytics = inject(AnalyticsProvider);
   private readonly rootOutlet = viewChild.required(IonRouterOutlet);
   private lastBackPress: number | null = null;
   protected readonly offline = this.startup.offlineCover;
@@ -74,6 +76,9 @@ export class MyApp implements OnInit {
     this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.root, () => this.onBackPress());
     this.deepLinks.start();
     void this.startup.run();
+    // The tracking prompt comes before any tracking, once the app is in front (iOS shows it
+    // only to an active app).
+    void this.analytics.startTracking();
   }
 
   private onBackPress(): void {
