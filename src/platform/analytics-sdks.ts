@@ -33,8 +33,9 @@ export const FACEBOOK_VALUE_TO_SUM = '_valueToSum';
 /**
  * An event's parameters as the Facebook events plugin carries them: every value as text (the
  * iOS side passes text values only and drops the rest; the Android SDK turns every value into
- * text itself), a list as its JSON text (Facebook's form for several content ids), no empty
- * value, and the value to sum under Facebook's own parameter name.
+ * text itself), a list as the JSON text of its items as text (Facebook's form for several
+ * content ids, `["17","18"]`), no empty value, and the value to sum under Facebook's own
+ * parameter name.
  */
 export function facebookParameters(
   params: AnalyticsParams,
@@ -43,7 +44,7 @@ export function facebookParameters(
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(params)) {
     if (value === null) continue;
-    out[key] = Array.isArray(value) ? JSON.stringify(value) : String(value);
+    out[key] = Array.isArray(value) ? JSON.stringify(value.map(String)) : String(value);
   }
   if (valueToSum !== undefined && Number.isFinite(valueToSum)) {
     out[FACEBOOK_VALUE_TO_SUM] = String(valueToSum);

@@ -318,7 +318,7 @@ describe('facebookParameters', () => {
       sum: 0,
       out: { fb_num_items: '2', fb_success: 'true', _valueToSum: '0' },
     },
-    { params: { fb_content_id: [17, 18] }, sum: Number.NaN, out: { fb_content_id: '[17,18]' } },
+    { params: { fb_content_id: [17, 18] }, sum: Number.NaN, out: { fb_content_id: '["17","18"]' } },
     { params: {}, sum: 24.5, out: { _valueToSum: '24.5' } },
   ])('$params with $sum', ({ params, sum, out }) => {
     expect(facebookParameters(params, sum)).toEqual(out);
