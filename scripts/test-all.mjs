@@ -72,40 +72,6 @@ function playwrightCounts({ code }) {
   return counted(code, passed, failed);
 }
 
-/** The files under android/ and ios/ that differ from the commit, untracked ones included. */
-async function nativeDrift() {
-  const status = await capture('git', [
-    'status',
-    '--porcelain',
-    '--untracked-files=all',
-    '--',
-    'android',
-    'ios',
-  ]);
-  if (status.code !== 0) {
-    console.error('Cannot compare the phone projects: this is not a git checkout');
-    return { code: 1 };
-  }
-  if (status.stdout.trim() === '') {
-    console.log('android/ and ios/ are as committed');
-    return { code: 0 };
-  }
-  console.error(`The phone projects differ from the commit after sync:\n${status.stdout}`);
-  await run('git', ['--no-pager', 'diff', '--', 'android', 'ios']);
-  return { code: 1 };
-}
-
-/** Runs a command and keeps what it prints. */
-function capture(command, args) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-    let stdout = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.on('error', () => resolve({ code: 1, stdout }));
-    child.on('close', (code) => resolve({ code: code ?? 1, stdout }));
-  });
-}
-
 const steps = [
   // Includes the type-aware check that no promise is left floating.
   ['lint', () => run('npx', ['ng', 'lint']), single],
@@ -151,7 +117,11 @@ const steps = [
   ['phone projects sync', () => run('npx', ['cap', 'sync']), single],
   // What sync wrote must be what the repository holds: a plugin added or moved without its
   // native files committed (or a native file edited by hand that sync rewrites) fails here.
-  ['phone projects as committed', () => nativeDrift(), single],
+  [
+    'phone projects as committed',
+    () => run(process.execPath, ['scripts/native-drift.mjs']),
+    single,
+  ],
   ['browser journeys', () => run(process.execPath, ['scripts/e2e.mjs']), playwrightCounts],
 ];
 
