@@ -126,6 +126,13 @@ const steps = [
   // Copies the build into both phone projects and updates their plugins; runs without the
   // Android SDK, Xcode or CocoaPods, which only building the apps needs.
   ['phone projects sync', () => run('npx', ['cap', 'sync']), single],
+  // What sync wrote must be what the repository holds: a plugin added or moved without its
+  // native files committed (or a native file edited by hand that sync rewrites) fails here.
+  [
+    'phone projects as committed',
+    () => run(process.execPath, ['scripts/native-drift.mjs']),
+    single,
+  ],
   ['browser journeys', () => run(process.execPath, ['scripts/e2e.mjs']), playwrightCounts],
 ];
 

@@ -13,6 +13,7 @@ import { Subscription } from 'rxjs';
 
 import { NoNetworkNoticeComponent } from '../components/no-network-notice/no-network-notice';
 import { AppControl } from '../platform/app-control';
+import { AnalyticsProvider } from '../providers/analytics/analytics-provider';
 import { BACK_PRIORITY } from './navigation/back-handler';
 import { NavigationService } from './navigation/navigation-service';
 import { BackRuleAction, rootBackAction } from './startup/back-rule';
@@ -47,6 +48,7 @@ export class MyApp implements OnInit {
   private readonly deepLinks = inject(DeepLinkService);
   private readonly appControl = inject(AppControl);
   private readonly webApp = inject(WebApp);
+  private readonly analytics = inject(AnalyticsProvider);
   private readonly rootOutlet = viewChild.required(IonRouterOutlet);
   private lastBackPress: number | null = null;
   protected readonly offline = this.startup.offlineCover;
@@ -73,6 +75,9 @@ export class MyApp implements OnInit {
     this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.root, () => this.onBackPress());
     this.deepLinks.start();
     void this.startup.run();
+    // The tracking prompt comes before any tracking, once the app is in front (iOS shows it
+    // only to an active app).
+    void this.analytics.startTracking();
   }
 
   private onBackPress(): void {

@@ -1,6 +1,11 @@
-import type { BrowserPlugin } from '@capacitor/browser';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
 export abstract class ExternalLinks {
+  /**
+   * Opens a web address outside the app, with the system's own handler for it: the default
+   * browser, or the app that claims the address (a maps app for directions, a social network's
+   * app for its pages).
+   */
   abstract openBrowser(url: string): Promise<void>;
   /** Opens the phone's dialler; does nothing for a number without digits. */
   abstract dial(phone: string): void;
@@ -24,13 +29,17 @@ function openDialler(phone: string): void {
   }
 }
 
+/** In the phone app: the system opens the address, not a browser tab inside the app. */
 export class CapacitorExternalLinks extends ExternalLinks {
-  constructor(private readonly browser: BrowserPlugin) {
+  constructor(private readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>) {
     super();
   }
 
-  openBrowser(url: string): Promise<void> {
-    return this.browser.open({ url });
+  async openBrowser(url: string): Promise<void> {
+    const { completed } = await this.launcher.openUrl({ url });
+    if (!completed) {
+      console.error('No app on the phone opens this address');
+    }
   }
 
   dial(phone: string): void {

@@ -2,8 +2,10 @@ import { Injector } from '@angular/core';
 
 import { environment as devEnvironment } from '../environments/environment.dev';
 import {
+  type AnalyticsParams,
   FacebookEventsSdk,
   FirebaseAnalyticsSdk,
+  facebookParameters,
   LoggingFacebookEventsSdk,
   LoggingFirebaseAnalyticsSdk,
   NativeFacebookEventsSdk,
@@ -16,6 +18,7 @@ import { NativeAppleAuth } from './native-apple-auth';
 import { NativeFacebookAuth } from './native-facebook-auth';
 import { providePlatform } from './provide-platform';
 import { LocalPushService, NativePushService, PushService } from './push-service';
+import { AppTrackingConsent, FixedTrackingConsent, TrackingConsent } from './tracking-consent';
 
 // Each plugin is replaced where its package begins, so these cases check the calls the adapters
 // make against the packages' own method names and option shapes.
@@ -23,6 +26,15 @@ const plugins = vi.hoisted(() => ({
   firebase: {
     setCurrentScreen: vi.fn(() => Promise.resolve()),
     logEvent: vi.fn(() => Promise.resolve()),
+    setConsent: vi.fn(() => Promise.resolve()),
+  },
+  facebookEvents: {
+    logEvent: vi.fn(() => Promise.resolve()),
+    setAdvertiserTrackingEnabled: vi.fn(() => Promise.resolve()),
+  },
+  tracking: {
+    getStatus: vi.fn(),
+    requestPermission: vi.fn(),
   },
   facebook: {
     login: vi.fn(),
@@ -39,7 +51,20 @@ const plugins = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: plugins.firebase }));
+vi.mock('@capacitor-firebase/analytics', () => ({
+  FirebaseAnalytics: plugins.firebase,
+  ConsentType: {
+    AdPersonalization: 'AD_PERSONALIZATION',
+    AdStorage: 'AD_STORAGE',
+    AdUserData: 'AD_USER_DATA',
+    AnalyticsStorage: 'ANALYTICS_STORAGE',
+  },
+  ConsentStatus: { Granted: 'GRANTED', Denied: 'DENIED' },
+}));
+vi.mock('capacitor-facebook-events', () => ({ FacebookEvents: plugins.facebookEvents }));
+vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
+  AppTrackingTransparency: plugins.tracking,
+}));
 vi.mock('@capacitor-community/facebook-login', () => ({ FacebookLogin: plugins.facebook }));
 vi.mock('@capacitor-community/apple-sign-in', () => ({ SignInWithApple: plugins.apple }));
 vi.mock('onesignal-cordova-plugin', () => ({ default: plugins.oneSignal }));
@@ -79,10 +104,53 @@ describe('the native adapters call their packages', () => {
       args: { name: 'add_to_cart', params: { item_id: 'ZS-100', quantity: 2 } },
     },
     {
-      adapter: 'Facebook app event (the plugin takes the name only)',
-      act: () => new NativeFacebookEventsSdk().logEvent('fb_mobile_search', { fb_success: 1 }, 3),
-      method: plugins.facebook.logEvent,
-      args: { eventName: 'fb_mobile_search' },
+      adapter: 'Facebook app event with its parameters and value to sum',
+      act: () =>
+        new NativeFacebookEventsSdk().logEvent(
+          'fb_mobile_initiated_checkout',
+          {
+            fb_content_type: 'product_group',
+            fb_content_id: ['17', '18'],
+            fb_num_items: 3,
+            fb_payment_info_available: 0,
+            fb_currency: 'EUR',
+          },
+          119.8,
+        ),
+      method: plugins.facebookEvents.logEvent,
+      args: {
+        event: 'fb_mobile_initiated_checkout',
+        params: {
+          fb_content_type: 'product_group',
+          fb_content_id: '["17","18"]',
+          fb_num_items: '3',
+          fb_payment_info_available: '0',
+          fb_currency: 'EUR',
+          _valueToSum: '119.8',
+        },
+      },
+    },
+    {
+      adapter: 'Facebook app event without a value to sum',
+      act: () =>
+        new NativeFacebookEventsSdk().logEvent('fb_mobile_search', {
+          fb_search_string: 'boot',
+          fb_success: 1,
+        }),
+      method: plugins.facebookEvents.logEvent,
+      args: { event: 'fb_mobile_search', params: { fb_search_string: 'boot', fb_success: '1' } },
+    },
+    {
+      adapter: 'Facebook purchase',
+      act: () => new NativeFacebookEventsSdk().logPurchase(59.9, 'EUR'),
+      method: plugins.facebookEvents.logEvent,
+      args: { event: 'fb_mobile_purchase', params: { fb_currency: 'EUR', _valueToSum: '59.9' } },
+    },
+    {
+      adapter: 'Facebook advertiser tracking',
+      act: () => new NativeFacebookEventsSdk().setAdvertiserTracking(false),
+      method: plugins.facebookEvents.setAdvertiserTrackingEnabled,
+      args: { enabled: false },
     },
     {
       adapter: 'Facebook login',
@@ -238,9 +306,74 @@ describe('NativeFacebookEventsSdk', () => {
   });
 });
 
+describe('facebookParameters', () => {
+  it.each<{ params: AnalyticsParams; sum?: number; out: Record<string, string> }>([
+    {
+      params: { fb_content_id: 'p1', fb_description: null },
+      sum: undefined,
+      out: { fb_content_id: 'p1' },
+    },
+    {
+      params: { fb_num_items: 2, fb_success: true },
+      sum: 0,
+      out: { fb_num_items: '2', fb_success: 'true', _valueToSum: '0' },
+    },
+    { params: { fb_content_id: [17, 18] }, sum: Number.NaN, out: { fb_content_id: '["17","18"]' } },
+    { params: {}, sum: 24.5, out: { _valueToSum: '24.5' } },
+  ])('$params with $sum', ({ params, sum, out }) => {
+    expect(facebookParameters(params, sum)).toEqual(out);
+  });
+});
+
+describe('NativeFirebaseAnalyticsSdk advertising consent', () => {
+  it.each([
+    { granted: true, status: 'GRANTED' },
+    { granted: false, status: 'DENIED' },
+  ])(
+    'granted $granted sets the three advertising kinds to $status',
+    async ({ granted, status }) => {
+      await new NativeFirebaseAnalyticsSdk().setAdvertisingConsent(granted);
+      expect(plugins.firebase.setConsent.mock.calls).toEqual([
+        [{ type: 'AD_STORAGE', status }],
+        [{ type: 'AD_USER_DATA', status }],
+        [{ type: 'AD_PERSONALIZATION', status }],
+      ]);
+    },
+  );
+});
+
+describe('AppTrackingConsent', () => {
+  it.each([
+    { before: 'notDetermined', answer: 'authorized', asks: true, allowed: true },
+    { before: 'notDetermined', answer: 'denied', asks: true, allowed: false },
+    { before: 'authorized', answer: null, asks: false, allowed: true },
+    { before: 'denied', answer: null, asks: false, allowed: false },
+    { before: 'restricted', answer: null, asks: false, allowed: false },
+  ])('$before, then $answer: allowed $allowed', async ({ before, answer, asks, allowed }) => {
+    plugins.tracking.getStatus.mockResolvedValue({ status: before });
+    plugins.tracking.requestPermission.mockResolvedValue({ status: answer });
+
+    expect(await new AppTrackingConsent().request()).toBe(allowed);
+    expect(plugins.tracking.requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+});
+
 describe('providePlatform outside local mode', () => {
-  const build = (onDevice: boolean) =>
-    Injector.create({ providers: providePlatform(devEnvironment, onDevice) });
+  const build = (onDevice: boolean, platform = 'android') =>
+    Injector.create({ providers: providePlatform(devEnvironment, onDevice, platform) });
+
+  it.each([
+    { onDevice: true, platform: 'ios', adapter: AppTrackingConsent, allowed: null },
+    { onDevice: true, platform: 'android', adapter: FixedTrackingConsent, allowed: true },
+    { onDevice: false, platform: 'web', adapter: FixedTrackingConsent, allowed: false },
+  ])(
+    'asks for tracking on $platform through $adapter.name',
+    async ({ onDevice, platform, adapter, allowed }) => {
+      const consent = build(onDevice, platform).get(TrackingConsent);
+      expect(consent).toBeInstanceOf(adapter);
+      if (allowed !== null) expect(await consent.request()).toBe(allowed);
+    },
+  );
 
   it.each([
     {

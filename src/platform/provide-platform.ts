@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
@@ -34,6 +34,7 @@ import { MapsService } from './maps-service';
 import { BrowserNetworkState, CapacitorNetworkState, NetworkState } from './network-state';
 import { LocalPushService, NativePushService, PushService } from './push-service';
 import { PluginSecureStorage, SecureStorage } from './secure-storage';
+import { AppTrackingConsent, FixedTrackingConsent, TrackingConsent } from './tracking-consent';
 
 /** The app's bundle id, as in capacitor.config.ts. */
 const APP_ID = 'gr.zelshoes.app';
@@ -45,6 +46,8 @@ const APP_ID = 'gr.zelshoes.app';
  * - Network, deep links, app control, external links: the native plugins on a device, the
  *   browser's own facilities elsewhere.
  * - Internet services (analytics, Facebook, Apple, push, maps): local stand-ins in local mode.
+ *   Tracking consent: the App Tracking Transparency prompt in the iOS app; no prompt on Android
+ *   (its own advertising settings govern) nor in a browser or local mode (nothing is tracked).
  *   Otherwise the native plugins on a device; in a browser the analytics go to the diagnostic
  *   log, the push topics are kept in the browser, maps load the Google Maps script, and the
  *   Facebook and Apple sign-ins fail as unavailable. The plugin packages are loaded only on a
@@ -54,6 +57,7 @@ const APP_ID = 'gr.zelshoes.app';
 export function providePlatform(
   env: Environment,
   onDevice = Capacitor.isNativePlatform(),
+  platform = Capacitor.getPlatform(),
 ): Provider[] {
   const local = env.localAdapters;
   const nativeServices = onDevice && !local;
@@ -75,7 +79,7 @@ export function providePlatform(
         }
       : { provide: AppControl, useClass: BrowserAppControl },
     onDevice
-      ? { provide: ExternalLinks, useFactory: () => new CapacitorExternalLinks(Browser) }
+      ? { provide: ExternalLinks, useFactory: () => new CapacitorExternalLinks(AppLauncher) }
       : { provide: ExternalLinks, useClass: BrowserExternalLinks },
     nativeServices
       ? {
@@ -86,6 +90,9 @@ export function providePlatform(
     nativeServices
       ? { provide: FacebookEventsSdk, useFactory: () => new NativeFacebookEventsSdk() }
       : { provide: FacebookEventsSdk, useClass: LoggingFacebookEventsSdk },
+    nativeServices && platform === 'ios'
+      ? { provide: TrackingConsent, useFactory: () => new AppTrackingConsent() }
+      : { provide: TrackingConsent, useFactory: () => new FixedTrackingConsent(nativeServices) },
     local
       ? {
           provide: FacebookAuth,

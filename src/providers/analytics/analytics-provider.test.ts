@@ -6,17 +6,21 @@ import {
   FirebaseAnalyticsSdk,
 } from '../../platform/analytics-sdks';
 import { DeviceInfo } from '../../platform/device-info';
+import { TrackingConsent } from '../../platform/tracking-consent';
 import { AnalyticsProvider } from './analytics-provider';
 
-function setup(onDevice: boolean) {
+function setup(onDevice: boolean, consent: () => Promise<boolean> = () => Promise.resolve(false)) {
   const firebase = {
     setScreenName: vi.fn((_name: string) => Promise.resolve()),
     logEvent: vi.fn((_name: string, _params: AnalyticsParams) => Promise.resolve()),
+    setAdvertisingConsent: vi.fn((_granted: boolean) => Promise.resolve()),
   };
   const facebook = {
     logEvent: vi.fn((_name: string, _params: AnalyticsParams, _sum?: number) => Promise.resolve()),
     logPurchase: vi.fn((_amount: number, _currency: string) => Promise.resolve()),
+    setAdvertiserTracking: vi.fn((_allowed: boolean) => Promise.resolve()),
   };
+  const tracking = { request: vi.fn(consent) };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -25,9 +29,10 @@ function setup(onDevice: boolean) {
       },
       { provide: FirebaseAnalyticsSdk, useValue: firebase },
       { provide: FacebookEventsSdk, useValue: facebook },
+      { provide: TrackingConsent, useValue: tracking },
     ],
   });
-  return { analytics: TestBed.inject(AnalyticsProvider), firebase, facebook };
+  return { analytics: TestBed.inject(AnalyticsProvider), firebase, facebook, tracking };
 }
 
 describe('AnalyticsProvider', () => {
@@ -87,5 +92,34 @@ describe('AnalyticsProvider', () => {
       119.8,
     );
     expect(facebook.logPurchase).toHaveBeenCalledWith(119.8, 'EUR');
+  });
+});
+
+describe('AnalyticsProvider.startTracking', () => {
+  it.each([
+    { answer: () => Promise.resolve(true), allowed: true },
+    { answer: () => Promise.resolve(false), allowed: false },
+    { answer: () => Promise.reject(new Error('prompt failed')), allowed: false },
+  ])('hands the answer (allowed $allowed) to both services', async ({ answer, allowed }) => {
+    const { analytics, firebase, facebook } = setup(true, answer);
+
+    expect(await analytics.startTracking()).toBe(allowed);
+    expect(firebase.setAdvertisingConsent).toHaveBeenCalledWith(allowed);
+    expect(facebook.setAdvertiserTracking).toHaveBeenCalledWith(allowed);
+  });
+
+  it('asks once per run, and a service that fails does not stop the other', async () => {
+    const { analytics, firebase, facebook, tracking } = setup(true, () => Promise.resolve(true));
+    firebase.setAdvertisingConsent.mockRejectedValue(new Error('not configured'));
+
+    const [first, second] = await Promise.all([
+      analytics.startTracking(),
+      analytics.startTracking(),
+    ]);
+
+    expect([first, second]).toEqual([true, true]);
+    expect(await analytics.startTracking()).toBe(true);
+    expect(tracking.request).toHaveBeenCalledTimes(1);
+    expect(facebook.setAdvertiserTracking).toHaveBeenCalledWith(true);
   });
 });

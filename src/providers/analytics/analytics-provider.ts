@@ -6,6 +6,7 @@ import {
   FirebaseAnalyticsSdk,
 } from '../../platform/analytics-sdks';
 import { DeviceInfo } from '../../platform/device-info';
+import { TrackingConsent } from '../../platform/tracking-consent';
 import {
   ANALYTICS_CURRENCY,
   type AnalyticsScreen,
@@ -26,6 +27,28 @@ export class AnalyticsProvider {
   private readonly device = inject(DeviceInfo);
   private readonly firebase = inject(FirebaseAnalyticsSdk);
   private readonly facebook = inject(FacebookEventsSdk);
+  private readonly consent = inject(TrackingConsent);
+  private tracking: Promise<boolean> | null = null;
+
+  /**
+   * Asks whether the shopper allows tracking (the App Tracking Transparency prompt on iOS) and
+   * hands the answer to both services, once per run, at launch. Until then, and whenever it is
+   * refused, Firebase runs with its advertising consent denied and Facebook's events carry no
+   * advertising id. Answers whether tracking is allowed; a prompt that fails counts as refused.
+   */
+  startTracking(): Promise<boolean> {
+    this.tracking ??= this.consent
+      .request()
+      .catch(() => false)
+      .then(async (allowed) => {
+        await Promise.all([
+          this.firebase.setAdvertisingConsent(allowed).catch(() => undefined),
+          this.facebook.setAdvertiserTracking(allowed).catch(() => undefined),
+        ]);
+        return allowed;
+      });
+    return this.tracking;
+  }
 
   setScreen(name: AnalyticsScreen): void {
     if (this.device.isDevice()) {
