@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccessLog } from './access-log.ts';
+import { installCors } from './cors.ts';
 import type { StoreConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { installDemoProviders } from './demo-provider.ts';
@@ -97,6 +98,7 @@ async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Dat
   });
 
   await installSecurityHeaders(app, config.contentSources ?? {}, config.staticDir);
+  installCors(app, config.corsOrigins ?? []);
 
   for (const area of REST_AREAS) registerArea(app, area);
   installDemoProviders(app);
