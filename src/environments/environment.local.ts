@@ -7,7 +7,7 @@ import localSettings from './local-settings.json';
  * names another in `<meta name="zel-store" content="http://127.0.0.1:8101/">`, as the
  * cross-origin journey does to serve the app from one host and the store from another.
  */
-function storeOfPage(): string {
+export function storeOfPage(): string {
   const named = globalThis.document
     ?.querySelector('meta[name="zel-store"]')
     ?.getAttribute('content');

@@ -5,7 +5,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 
 import { environment as devEnvironment } from '../environments/environment.dev';
 import { environment as localEnvironment } from '../environments/environment.local';
-import { environment as prodEnvironment } from '../environments/environment';
+import { environment as localAppOrders } from '../environments/environment.local-app-orders';
 import { Api } from '../providers/api/api';
 import { ApiFailure } from '../providers/api/api-types';
 import { providePlatform } from './provide-platform';
@@ -31,10 +31,12 @@ describe('the transport each platform gets', () => {
     { platform: 'ios', store: NativeStoreTransport, cardToken: NativeTextFetch },
     { platform: 'web', store: BrowserStoreTransport, cardToken: BrowserTextFetch },
   ] as const;
+  // The prod settings file is swapped for the local one in unit-test builds; dev has the same
+  // adapters as prod.
   const modes = [
-    ['prod', prodEnvironment],
     ['dev', devEnvironment],
     ['local', localEnvironment],
+    ['local-app-orders', localAppOrders],
   ] as const;
 
   describe.each(modes)('in %s mode', (_mode, env) => {
