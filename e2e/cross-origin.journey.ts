@@ -45,11 +45,13 @@ const test = base.extend<object, { setup: Setup }>({
   ],
 });
 
-/** Opens the app at `origin` in English, as a returning shopper who chose the language. */
+/**
+ * Opens the app at `origin` in English, as a returning shopper who chose the language. The
+ * choice is in place before the page's first script runs, so one load makes every call watched.
+ */
 async function launchAt(page: Page, origin: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', '"en"'));
   await page.goto(`${origin}/`);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', '"en"'));
-  await page.reload();
 }
 
 /**
