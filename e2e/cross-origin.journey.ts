@@ -128,5 +128,7 @@ test('a store that allows the app’s origin serves the web build from another h
   expect(customerCall, 'the customer record was read').toBeDefined();
   expect((await customerCall!.response())?.status()).toBe(200);
   for (const request of calls.sent) expect(new URL(request.url()).origin).toBe(store.url);
-  expect(calls.failed).toEqual([]);
+  // None was refused by the browser (net::ERR_FAILED, as with the stock store). A call the page
+  // itself cut off as it moved on (net::ERR_ABORTED) says nothing about the store.
+  expect(calls.failed.filter((reason) => reason !== 'net::ERR_ABORTED')).toEqual([]);
 });
