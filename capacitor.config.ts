@@ -6,6 +6,10 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // Store calls go through CapacitorHttp explicitly (src/platform/store-transport.ts); the
+    // global patch of fetch and XMLHttpRequest stays off, so the app's own files and the maps
+    // script load through the web view as in a browser.
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -8,7 +8,7 @@
 // it before `ng build` while a setting is still a placeholder. `--allow-placeholders` makes a
 // production build that only checks the code (npm test, the bench); it warns instead, and the
 // phone projects' sync treats the result as not for release.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,6 +60,31 @@ export function buildApp(args = [], { stdio = 'inherit', cwd = root } = {}) {
     !ngArgs.some((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
   if (status === 0 && ownFolder) writeBuildStamp(join(root, 'www'), args);
   return status;
+}
+
+/**
+ * Builds the app without blocking, so two builds can run side by side; resolves with the exit
+ * status, and with what `ng build` wrote when it was asked to keep quiet (`quiet`).
+ */
+export function startBuild(args = [], { quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args],
+      {
+        cwd: root,
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('close', (status) => {
+      if (status === 0) precompress(browserDir(args, root));
+      resolve({ status: status ?? 1, output });
+    });
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { buildApp } from './build.mjs';
+import { startBuild } from './build.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { freePort } from './free-port.mjs';
 
@@ -23,8 +23,16 @@ rmSync(`${out}/store.db-shm`, { force: true });
 mkdirSync(out, { recursive: true });
 
 if (build) {
-  const status = buildApp(['--configuration', 'local', '--output-path', `${out}/www`]);
-  if (status !== 0) process.exit(status);
+  // The local build every journey runs, and beside it the one whose order history carries the
+  // app token as the prod build's does (e2e/orders-app-token.journey.ts).
+  const [local, appOrders] = await Promise.all([
+    startBuild(['--configuration', 'local', '--output-path', `${out}/www`]),
+    startBuild(['--configuration', 'local-app-orders', '--output-path', `${out}/www-app-orders`], {
+      quiet: true,
+    }),
+  ]);
+  if (appOrders.status !== 0) process.stderr.write(appOrders.output);
+  if (local.status !== 0 || appOrders.status !== 0) process.exit(local.status || appOrders.status);
 }
 
 const port = await freePort();

@@ -35,6 +35,8 @@ import { BrowserNetworkState, CapacitorNetworkState, NetworkState } from './netw
 import { LocalPushService, NativePushService, PushService } from './push-service';
 import { PluginSecureStorage, SecureStorage } from './secure-storage';
 import { AppTrackingConsent, FixedTrackingConsent, TrackingConsent } from './tracking-consent';
+import { BrowserStoreTransport, NativeStoreTransport, StoreTransport } from './store-transport';
+import { BrowserTextFetch, NativeTextFetch, TextFetch } from './text-fetch';
 
 /** The app's bundle id, as in capacitor.config.ts. */
 const APP_ID = 'gr.zelshoes.app';
@@ -43,6 +45,9 @@ const APP_ID = 'gr.zelshoes.app';
  * The platform adapters for this build and this container.
  *
  * - Storage, device info and location: the Capacitor plugins, which carry their own web versions.
+ * - Store calls and the card provider's token call: native HTTP on a device, where the web view's
+ *   origin (`https://localhost`, `capacitor://localhost`) is one no store allows; the web view's
+ *   fetch in a browser, where the store must allow the web build's origin or serve it itself.
  * - Network, deep links, app control, external links: the native plugins on a device, the
  *   browser's own facilities elsewhere.
  * - Internet services (analytics, Facebook, Apple, push, maps): local stand-ins in local mode.
@@ -66,6 +71,12 @@ export function providePlatform(
     { provide: SecureStorage, useFactory: () => new PluginSecureStorage(SecureStoragePlugin) },
     { provide: DeviceInfo, useFactory: () => new CapacitorDeviceInfo(Device) },
     { provide: LocationService, useFactory: () => new CapacitorLocationService(Geolocation) },
+    onDevice
+      ? { provide: StoreTransport, useFactory: () => new NativeStoreTransport() }
+      : { provide: StoreTransport, useFactory: () => new BrowserStoreTransport() },
+    onDevice
+      ? { provide: TextFetch, useFactory: () => new NativeTextFetch() }
+      : { provide: TextFetch, useFactory: () => new BrowserTextFetch() },
     onDevice
       ? { provide: NetworkState, useFactory: () => new CapacitorNetworkState(Network) }
       : { provide: NetworkState, useFactory: () => new BrowserNetworkState() },

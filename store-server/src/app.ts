@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccessLog } from './access-log.ts';
 import { DEFAULT_APP_LINKS, installAppLinks } from './app-links.ts';
+import { installCors } from './cors.ts';
 import type { StoreConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { installDemoProviders } from './demo-provider.ts';
@@ -91,6 +92,7 @@ async function setUp(app: FastifyInstance, config: StoreConfig, db: Database.Dat
   await installCompression(app);
 
   await installSecurityHeaders(app, config.contentSources ?? {}, config.staticDir);
+  installCors(app, config.corsOrigins ?? []);
 
   for (const area of REST_AREAS) registerArea(app, area);
   installDemoProviders(app);

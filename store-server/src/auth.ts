@@ -73,6 +73,12 @@ export function requireAppToken(resource: string): onRequestAsyncHookHandler {
   };
 }
 
+/** Whether the request carries the integration token. */
+export function holdsAppToken(request: FastifyRequest): boolean {
+  const token = bearerToken(request);
+  return token !== null && sameSecret(token, request.server.storeConfig.appToken);
+}
+
 /** Hook for `self` routes: sets `request.customerId` from a live customer token. */
 export const requireCustomer: onRequestAsyncHookHandler = async function checkCustomer(request) {
   const customerId = customerOfRequest(request);

@@ -41,6 +41,17 @@ export interface StoreConfig {
   readonly contentSources?: ContentSources;
   /** The app named by the web shop's well-known files; placeholders when not given. */
   readonly appLinks?: AppLinkSettings;
+  /**
+   * Origins whose pages may call the REST interface from a browser (a web build served from
+   * another host). Empty, the default, answers no cross-origin call, as a stock Magento does.
+   */
+  readonly corsOrigins?: readonly string[];
+  /**
+   * Whether the order list also answers the app token, as the retailer's store does, for the
+   * orders of the one customer its filter names. Off by default: every copy of the app holds that
+   * token, so it proves nothing about who asks.
+   */
+  readonly ordersAcceptAppToken?: boolean;
 }
 
 export const DEFAULT_LOCKOUT_FAILURES = 10;
@@ -84,6 +95,8 @@ export function loadConfig(env: Env = process.env): StoreConfig {
       img: readSources(env, 'STORE_CSP_IMG_SRC'),
       frame: readSources(env, 'STORE_CSP_FRAME_SRC'),
     },
+    corsOrigins: readOrigins(env, 'STORE_CORS_ORIGINS'),
+    ordersAcceptAppToken: readFlag(env, 'STORE_ORDERS_ACCEPT_APP_TOKEN'),
     appLinks: readAppLinks(env),
   };
 }
@@ -114,6 +127,30 @@ function readAppLinks(env: Env): AppLinkSettings {
     androidCertFingerprints: fingerprints ?? DEFAULT_APP_LINKS.androidCertFingerprints,
     appleTeamId: teamId,
   };
+}
+
+/**
+ * Space-separated origins, each a scheme, a host and maybe a port, as a browser sends them in
+ * `Origin`. No wildcard: an Authorization header must never be allowed from any page at all.
+ */
+function readOrigins(env: Env, name: string): string[] {
+  const origins = (readText(env, name) ?? '').split(/\s+/).filter((item) => item !== '');
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?$/.test(origin)) {
+      throw new Error(
+        `${name} takes origins such as https://shop.example separated by spaces, not "${origin}".`,
+      );
+    }
+  }
+  return origins;
+}
+
+/** "1" or "true" switches a setting on; unset, "0" or "false" leaves it off. */
+function readFlag(env: Env, name: string): boolean {
+  const value = readText(env, name)?.toLowerCase();
+  if (value === undefined || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, not "${value}".`);
 }
 
 /**

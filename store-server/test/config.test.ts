@@ -29,6 +29,9 @@ describe('settings', () => {
     assert.equal(config.lockoutFailures, 10);
     assert.equal(config.lockoutMinutes, 10);
     assert.equal(config.customerTokenHours, 720);
+    // Like a stock Magento: no cross-origin caller, and the order list for customer tokens only.
+    assert.deepEqual(config.corsOrigins, []);
+    assert.equal(config.ordersAcceptAppToken, false);
   });
 
   it('takes overrides from the environment', () => {
@@ -44,7 +47,12 @@ describe('settings', () => {
       STORE_CUSTOMER_TOKEN_HOURS: '1',
       STORE_CSP_CONNECT_SRC: ' https://api.cards.example  https://maps.googleapis.com ',
       STORE_CSP_IMG_SRC: 'https://media.shop.example/catalog/',
+      STORE_CORS_ORIGINS: ' https://shop.example  http://127.0.0.1:8200 ',
+      STORE_ORDERS_ACCEPT_APP_TOKEN: '1',
     });
+    assert.deepEqual(config.corsOrigins, ['https://shop.example', 'http://127.0.0.1:8200']);
+    assert.equal(config.ordersAcceptAppToken, true);
+    assert.equal(loadConfig({ STORE_ORDERS_ACCEPT_APP_TOKEN: '0' }).ordersAcceptAppToken, false);
     assert.deepEqual(config.contentSources?.connect, [
       'https://api.cards.example',
       'https://maps.googleapis.com',
@@ -75,6 +83,11 @@ describe('settings', () => {
       { STORE_CSP_SCRIPT_SRC: '*' },
       { STORE_CSP_CONNECT_SRC: 'https://a.example; script-src *' },
       { STORE_CSP_IMG_SRC: 'javascript:alert(1)' },
+      { STORE_CORS_ORIGINS: '*' },
+      { STORE_CORS_ORIGINS: 'https://shop.example/' },
+      { STORE_CORS_ORIGINS: 'https://shop.example, https://other.example' },
+      { STORE_CORS_ORIGINS: 'null' },
+      { STORE_ORDERS_ACCEPT_APP_TOKEN: 'yes please' },
       { EVERYPAY_PUBLIC_KEY: 'pk_short' },
       { EVERYPAY_PUBLIC_KEY: 'sk_zeldemosandbox0123456789abcdefgh' },
       { EVERYPAY_PUBLIC_KEY: 'pk_zeldemosandbox0123456789abcdef-h' },

@@ -250,3 +250,64 @@ describe('orders', () => {
     assert.equal(orders, 6);
   });
 });
+
+describe('orders with STORE_ORDERS_ACCEPT_APP_TOKEN', () => {
+  let store: TestStore;
+  let eleniId: number;
+  let nikosId: number;
+  before(async () => {
+    store = await startTestStore({ ordersAcceptAppToken: true });
+    const idOf = store.app.db.prepare('SELECT id FROM customers WHERE email = ?').pluck();
+    eleniId = idOf.get('eleni@example.com') as number;
+    nikosId = idOf.get('nikos@example.com') as number;
+  });
+  after(() => store.close());
+
+  const newestFirst =
+    '&searchCriteria[sortOrders][0][field]=created_at&searchCriteria[sortOrders][0][direction]=DESC';
+
+  it('answers the app token with the orders of the customer the filter names, as the prod build asks', async () => {
+    const eleni = await store.call('GET', `${EN}/orders/?${byCustomer(eleniId)}${newestFirst}`);
+    assert.equal(eleni.statusCode, 200, eleni.body);
+    assert.equal(eleni.json().total_count, 5);
+    const owners = (eleni.json().items as Order[]).map((order) => order['customer_id']);
+    assert.deepEqual(new Set(owners), new Set([eleniId]));
+    const nikos = await store.call('GET', `${EN}/orders/?${byCustomer(nikosId)}`);
+    assert.equal(nikos.json().total_count, 1);
+    assert.equal(nikos.headers['cache-control'], 'no-store');
+  });
+
+  it('still keeps a customer token to its own orders', async () => {
+    const eleni = await signIn(store, 'eleni@example.com');
+    const res = await store.call('GET', `${EN}/orders/?${byCustomer(nikosId)}`, { token: eleni });
+    assert.equal(res.statusCode, 401);
+  });
+
+  it('refuses the app token a search that names no single customer', async () => {
+    const g = (group: number, field: string, value: string, condition = 'eq') =>
+      `&searchCriteria[filterGroups][${group}][filters][0][field]=${field}` +
+      `&searchCriteria[filterGroups][${group}][filters][0][value]=${value}` +
+      `&searchCriteria[filterGroups][${group}][filters][0][condition_type]=${condition}`;
+    const either =
+      byCustomer(eleniId) +
+      '&searchCriteria[filterGroups][0][filters][1][field]=status' +
+      '&searchCriteria[filterGroups][0][filters][1][value]=complete';
+    const cases: [string, string][] = [
+      ['no filter', 'searchCriteria[pageSize]=5'],
+      ['another field only', g(0, 'status', 'complete').slice(1)],
+      ['a list of customers', g(0, 'customer_id', `${eleniId},${nikosId}`, 'in').slice(1)],
+      ['everyone but one', g(0, 'customer_id', String(nikosId), 'neq').slice(1)],
+      ['the customer or any complete order', either],
+      ['no id', byCustomer('')],
+    ];
+    for (const [name, query] of cases) {
+      const res = await store.call('GET', `${EN}/orders/?${query}`);
+      assert.equal(res.statusCode, 401, name);
+      assert.deepEqual(res.json().parameters, { resources: 'Magento_Sales::actions_view' }, name);
+    }
+    const wrongToken = await store.call('GET', `${EN}/orders/?${byCustomer(eleniId)}`, {
+      token: 'someone0else0token0abcdefghijklm',
+    });
+    assert.equal(wrongToken.statusCode, 401);
+  });
+});

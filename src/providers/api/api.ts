@@ -1,9 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { ServerMode } from '../../environments/environment.model';
+import { StoreMethod, StoreTransport } from '../../platform/store-transport';
 import { ApiFailure, RequestOptions } from './api-types';
 
 const REST_PATH = 'rest/V1';
@@ -11,11 +11,14 @@ const REST_PATH = 'rest/V1';
 /**
  * The app's only way to the store server. It builds the address, carries the header set the
  * caller chose and hands back the parsed reply, or the failure record. No retries, no caching,
- * no error translation: callers decide what to show.
+ * no error translation: callers decide what to show. The call itself goes out through the
+ * platform's transport (the web view's fetch in a browser, native HTTP in the phone apps), which
+ * hands back every reply that arrived; the reply or failure record is made here, the same way
+ * for both.
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(StoreTransport);
   private readonly mode: ServerMode = environment.mode;
   private readonly baseUrl = environment.baseUrl;
   private readonly appToken = environment.appToken;
@@ -75,24 +78,27 @@ export class Api {
   }
 
   private async send<T>(
-    method: string,
+    method: StoreMethod,
     endpoint: string,
     body: unknown,
     options: RequestOptions | undefined,
     params?: HttpParams,
   ): Promise<T> {
+    let reply;
     try {
-      return await firstValueFrom(
-        this.http.request<T>(method, this.url(endpoint), {
-          body,
-          params,
-          headers: new HttpHeaders(options?.headers ?? {}),
-          responseType: 'json',
-        }),
-      );
+      reply = await this.transport.send({
+        method,
+        url: this.url(endpoint),
+        params,
+        headers: options?.headers ?? {},
+        body,
+      });
     } catch (err) {
       throw toFailure(err);
     }
+    if (!reply.ok)
+      throw { status: reply.status, error: parseBody(reply.body) } satisfies ApiFailure;
+    return reply.body as T;
   }
 }
 

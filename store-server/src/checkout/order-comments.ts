@@ -33,8 +33,10 @@ interface OrderRow {
 }
 
 /**
- * Adds a status comment. The app token that reaches this is shipped inside the app, so the
- * status must follow from what the store itself knows: "processing" for an order paid through
+ * Adds a status comment and applies its status, as the retailer's store does with its comment
+ * status module (see the README on Magento 2.4.7, whose own `addComment` only records the
+ * comment). The app token that reaches this is shipped inside the app, so the status must
+ * follow from what the store itself knows: "processing" for an order paid through
  * the module or paid when handed over, "canceled" only after the module refused a charge of it.
  * Anything else changes nothing. Cancelling puts the order's quantities back in stock, as
  * Magento does when an order is cancelled.
