@@ -9,9 +9,9 @@ import {
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AppTabs } from '../../app/ionic/tabs';
 import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';
 import { MiniCartComponent } from '../../components/mini-cart/mini-cart';
 import { MiniWishlistComponent } from '../../components/mini-wishlist/mini-wishlist';
@@ -59,7 +59,7 @@ const WISHLIST = TAB_ROOTS.indexOf('WishlistPage');
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   imports: [
-    IonTabs,
+    AppTabs,
     IonTabBar,
     IonTabButton,
     IonBadge,
@@ -75,7 +75,7 @@ export class TabsPage {
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly events = inject(Events);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(AppTabs);
   private readonly selection = new TabSelection(inject(TabHistory));
   /** Tab switches made here whose navigation has not reported back yet, oldest first. */
   private readonly awaitedEchoes: string[] = [];
