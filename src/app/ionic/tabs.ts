@@ -20,6 +20,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * bar's placement, `select`) is the base class's; this only binds it to those two classes.
  */
 @Component({
+  // Ionic's own element name: its styles and the pages' templates expect it.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   template: `
     <ng-content select="[slot=top]"></ng-content>
