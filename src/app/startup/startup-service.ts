@@ -14,6 +14,7 @@ import { UserService } from '../../providers/user-service/user-service';
 import { NavigationService } from '../navigation/navigation-service';
 import { ScreenId } from '../navigation/screens';
 import { LaunchLink } from './launch-link';
+import { dismissStartShell, noteFirstScreen } from './start-shell';
 import { StartupOutcome, decideStartup, gatherStartupInputs } from './startup-decision';
 
 /** Refreshes the bag from the server; provided by the bag service. */
@@ -83,6 +84,8 @@ export class StartupService {
     this.decided = this.online;
     this.startupRoot = outcome.root;
     await this.navigation.setRoot(outcome.root);
+    if (this.online) noteFirstScreen(outcome.root);
+    void dismissStartShell();
     this.markReady();
   }
 

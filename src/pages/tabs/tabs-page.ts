@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  effect,
   inject,
   signal,
   viewChild,
@@ -21,6 +22,7 @@ import { LoaderService } from '../../providers/loader-service/loader-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
 import { TabHistory } from '../../app/navigation/tab-history';
+import { noteTabCounts } from '../../app/startup/start-shell';
 import { TabSelection } from './tab-selection';
 
 interface TabDef {
@@ -93,6 +95,8 @@ export class TabsPage {
       this.events.subscribe('wishlist:hide', () => this.select(this.selection.back())),
     ];
     inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+    // The page draws the next launch's tab bar with these before the app has started.
+    effect(() => noteTabCounts(this.cartCount(), this.wishlistCount()));
   }
 
   /** A tap takes effect at once; the tab bar's own navigation to that tab follows. */
