@@ -11,6 +11,7 @@ import { Api } from '../../providers/api/api';
 import { UserService } from '../../providers/user-service/user-service';
 import { NavigationService } from '../navigation/navigation-service';
 import { LaunchLink, LinkedScreen } from './launch-link';
+import { START_SHELL_KEY } from './start-shell';
 import { BAG_REFRESH, StartupService } from './startup-service';
 
 interface Stored {
@@ -192,6 +193,8 @@ describe('StartupService', () => {
     await flush();
     expect(t.preloaded).toEqual(['TabsPage', 'LandingPage']);
     expect(t.steps).toEqual(['prefix el', 'early GET vkLandingPage/', 'root TabsPage']);
+    // The next launch's page draws the tab bar before the app has started.
+    expect(JSON.parse(localStorage.getItem(START_SHELL_KEY) ?? 'null')).toEqual({ first: 'tabs' });
   });
 
   it.each<[string, Stored, LinkedScreen | null, string[], unknown[]]>([
@@ -259,6 +262,7 @@ describe('StartupService', () => {
     await t.service.run();
     await flush();
     expect(t.steps).toEqual(['root NoNetworkPage']);
+    expect(localStorage.getItem(START_SHELL_KEY)).toBeNull();
   });
 
   it.each<[string, Stored, string[]]>([
