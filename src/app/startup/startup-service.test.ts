@@ -76,9 +76,12 @@ function setup(stored: Stored, online = true, link?: LinkedScreen | null) {
       {
         provide: Api,
         useValue: {
-          startEarly: (method: string, path: string, body?: unknown) => {
+          startEarly: async (method: string, path: string, body?: unknown) => {
             steps.push(`early ${method} ${path}`);
             if (body) early.push(body);
+            return path.startsWith('vkLandingPage')
+              ? [{ top_banner: { image: 'https://pics.example.com/top.jpg' } }]
+              : [];
           },
         },
       },
@@ -193,6 +196,10 @@ describe('StartupService', () => {
     await flush();
     expect(t.preloaded).toEqual(['TabsPage', 'LandingPage']);
     expect(t.steps).toEqual(['prefix el', 'early GET vkLandingPage/', 'root TabsPage']);
+    // The landing's top banner is fetched as soon as the reply names it, high among pictures.
+    const banner = document.head.querySelector('link[rel="preload"][as="image"]');
+    expect(banner?.getAttribute('href')).toBe('https://pics.example.com/top.jpg');
+    expect(banner?.getAttribute('fetchpriority')).toBe('high');
     // The next launch's page draws the tab bar before the app has started.
     expect(JSON.parse(localStorage.getItem(START_SHELL_KEY) ?? 'null')).toEqual({ first: 'tabs' });
   });

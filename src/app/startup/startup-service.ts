@@ -10,6 +10,7 @@ import { LanguageService } from '../../providers/language/language-service';
 import { firstCategoryQuery } from '../../components/listing-controls/category-query';
 import { Api } from '../../providers/api/api';
 import { endpoints } from '../../providers/api/endpoints';
+import { fetchBannerFirst } from '../../providers/product-service/kept-banner';
 import { UserService } from '../../providers/user-service/user-service';
 import { NavigationService } from '../navigation/navigation-service';
 import { ScreenId } from '../navigation/screens';
@@ -112,13 +113,17 @@ export class StartupService {
     const route = link.route;
     if (route?.screen === 'ProductPage') {
       const id = route.params['product_id'];
-      this.api.startEarly('GET', endpoints.product.path(id));
-      this.api.startEarly('GET', endpoints.productOptions.path(id));
+      void this.api.startEarly('GET', endpoints.product.path(id));
+      void this.api.startEarly('GET', endpoints.productOptions.path(id));
     } else if (route?.screen === 'CategoryPage') {
       const query = firstCategoryQuery(route.params);
-      if (query) this.api.startEarly('POST', endpoints.categoryProducts.path(), query);
+      if (query) void this.api.startEarly('POST', endpoints.categoryProducts.path(), query);
     } else if (!link.opened) {
-      this.api.startEarly('GET', endpoints.landing.path());
+      this.api
+        .startEarly('GET', endpoints.landing.path())
+        .then((reply) => fetchBannerFirst(Array.isArray(reply) ? reply[0] : undefined))
+        // The landing asks again through the same request and reports the failure itself.
+        .catch(() => undefined);
     }
   }
 

@@ -86,8 +86,8 @@ describe('Api', () => {
     beforeEach(() => (api.langPrefix = 'en/'));
 
     it('hands the started request to the first identical call, and only to that one', async () => {
-      api.startEarly('GET', 'vkLandingPage/');
-      api.startEarly('GET', 'vkLandingPage/');
+      void api.startEarly('GET', 'vkLandingPage/');
+      void api.startEarly('GET', 'vkLandingPage/');
       const started = http.expectOne(landing);
       const first = api.get('vkLandingPage/', null, api.appHeaders());
       http.expectNone(landing);
@@ -99,7 +99,7 @@ describe('Api', () => {
     });
 
     it("hands a failure over as the call's own", async () => {
-      api.startEarly('GET', 'vkLandingPage/');
+      void api.startEarly('GET', 'vkLandingPage/');
       http.expectOne(landing).flush({ message: 'No' }, { status: 500, statusText: 'Error' });
       await expect(api.get('vkLandingPage/', null, api.appHeaders())).rejects.toEqual({
         status: 500,
@@ -130,8 +130,8 @@ describe('Api', () => {
         'vkCategory/products',
       ],
     ])('leaves the started request alone for a call with %s', async (_, call, own) => {
-      api.startEarly('GET', 'vkLandingPage/');
-      api.startEarly('POST', 'vkCategory/products', { data: { page_number: 1 } });
+      void api.startEarly('GET', 'vkLandingPage/');
+      void api.startEarly('POST', 'vkCategory/products', { data: { page_number: 1 } });
       const started = http.match(() => true);
       expect(started).toHaveLength(2);
       void call();
@@ -143,7 +143,7 @@ describe('Api', () => {
 
     it('takes a matching POST by its body', async () => {
       const body = { data: { category_id: '3', page_number: 1 } };
-      api.startEarly('POST', 'vkCategory/products', body);
+      void api.startEarly('POST', 'vkCategory/products', body);
       const started = http.expectOne(`${base}en/rest/V1/vkCategory/products`);
       expect(started.request.body).toEqual(body);
       const reply = api.post('vkCategory/products', { ...body }, api.appHeaders());
@@ -153,7 +153,7 @@ describe('Api', () => {
 
     it('drops a started request nobody asked for in time', async () => {
       const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);
-      api.startEarly('GET', 'vkLandingPage/');
+      void api.startEarly('GET', 'vkLandingPage/');
       http.expectOne(landing).flush([{ id: 1 }]);
       now.mockReturnValue(1_000 + EARLY_REPLY_MS + 1);
       const late = api.get('vkLandingPage/', null, api.appHeaders());

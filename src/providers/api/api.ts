@@ -91,9 +91,10 @@ export class Api {
    * its code has arrived: the first such call gets this request, reply or failure, as if it had
    * made it itself. Nothing is kept beyond that one hand-over.
    */
-  startEarly(method: 'GET' | 'POST', endpoint: string, body: unknown = null): void {
+  startEarly(method: 'GET' | 'POST', endpoint: string, body: unknown = null): Promise<unknown> {
     const key = this.earlyKey(method, endpoint, body);
-    if (this.early.has(key)) return;
+    const started = this.early.get(key);
+    if (started) return started.reply;
     const reply = this.send(
       method,
       endpoint,
@@ -103,6 +104,7 @@ export class Api {
     // Nobody may ever ask for it; its failure then goes nowhere.
     reply.catch(() => undefined);
     this.early.set(key, { reply, startedAt: Date.now() });
+    return reply;
   }
 
   private takeEarly(

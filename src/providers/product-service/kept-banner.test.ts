@@ -1,5 +1,5 @@
 import { LandingContent } from '../../models/catalogue';
-import { KEPT_BANNER_KEY, keepBannerAddress } from './kept-banner';
+import { KEPT_BANNER_KEY, fetchBannerFirst, keepBannerAddress } from './kept-banner';
 
 const withTop = (image: unknown) => ({ top_banner: { image } }) as unknown as LandingContent;
 
@@ -37,5 +37,29 @@ describe('keepBannerAddress', () => {
       removeItem: vi.fn(),
     } as unknown as Storage;
     expect(() => keepBannerAddress(withTop('https://a.example/x.jpg'), storage)).not.toThrow();
+  });
+});
+
+describe('fetchBannerFirst', () => {
+  const preloads = () =>
+    [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [
+      link.getAttribute('href'),
+      link.getAttribute('fetchpriority'),
+    ]);
+  beforeEach(() => document.head.querySelectorAll('link').forEach((link) => link.remove()));
+
+  it('fetches the banner once, first among pictures, whoever asks again', () => {
+    fetchBannerFirst(withTop('https://pics.example.com/top.jpg'));
+    fetchBannerFirst(withTop('https://pics.example.com/top.jpg'));
+    expect(preloads()).toEqual([['https://pics.example.com/top.jpg', 'high']]);
+  });
+
+  it.each([
+    ['no content', undefined],
+    ['no picture', withTop('')],
+    ['a script address', withTop('javascript:alert(1)')],
+  ])('fetches nothing for %s', (_, content) => {
+    fetchBannerFirst(content);
+    expect(preloads()).toEqual([]);
   });
 });

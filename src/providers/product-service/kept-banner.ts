@@ -28,3 +28,23 @@ export function keepBannerAddress(content: LandingContent, storage: Storage = lo
     // A full or refused storage only costs the early fetch of the next launch.
   }
 }
+
+/**
+ * Has the browser fetch the landing's top banner now and before other pictures, as soon as its
+ * address is known: the landing that shows it is drawn later, and finds it fetched.
+ */
+export function fetchBannerFirst(
+  content: LandingContent | undefined,
+  doc: Document = document,
+): void {
+  const address = content ? keptBannerAddress(content) : null;
+  if (!address) return;
+  const links = doc.head.querySelectorAll('link[rel="preload"][as="image"]');
+  if ([...links].some((link) => link.getAttribute('href') === address)) return;
+  const link = doc.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', address);
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.appendChild(link);
+}
