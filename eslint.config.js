@@ -39,6 +39,11 @@ module.exports = tseslint.config(
               message: "Import each symbol by its own path, e.g. '@ionic/angular/ion-button'.",
             },
             {
+              name: '@ionic/angular/ion-tabs',
+              message:
+                "Ionic's ion-tabs imports its directive barrel (about twenty components the tab bar never shows); use AppTabs from src/app/ionic/tabs.",
+            },
+            {
               name: '@ionic/angular/lazy',
               message:
                 'The module-based API brings every component along; use the per-symbol paths.',

@@ -9,7 +9,8 @@
 // production build that only checks the code (npm test, the bench); it warns instead, and the
 // phone projects' sync treats the result as not for release.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,13 +54,23 @@ export function buildApp(args = [], { stdio = 'inherit', cwd = root } = {}) {
     },
   );
   const status = result.status ?? 1;
-  if (status === 0) precompress(browserDir(ngArgs, cwd));
+  if (status !== 0) return status;
+  const dir = browserDir(ngArgs, cwd);
+  if (cwd === root) {
+    try {
+      deferAppCode(dir);
+    } catch (err) {
+      console.error(`build: ${err.message}`);
+      return 1;
+    }
+  }
+  precompress(dir);
   // The app's own folder is what `npx cap sync` copies into the phone projects.
   const ownFolder =
     cwd === root &&
     !ngArgs.some((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
-  if (status === 0 && ownFolder) writeBuildStamp(join(root, 'www'), args);
-  return status;
+  if (ownFolder) writeBuildStamp(join(root, 'www'), args);
+  return 0;
 }
 
 /**
@@ -81,10 +92,43 @@ export function startBuild(args = [], { quiet = false } = {}) {
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('close', (status) => {
-      if (status === 0) precompress(browserDir(args, root));
-      resolve({ status: status ?? 1, output });
+      if (status !== 0) return resolve({ status: status ?? 1, output });
+      const dir = browserDir(args, root);
+      try {
+        deferAppCode(dir);
+      } catch (err) {
+        return resolve({ status: 1, output: `${output}\nbuild: ${err.message}` });
+      }
+      precompress(dir);
+      resolve({ status: 0, output });
     });
   });
+}
+
+/**
+ * The page draws its first screen itself (src/index.html), and the browser would run the start
+ * bundle as soon as it has arrived, before that screen is shown. So the bundle's script tag
+ * becomes a modulepreload link (fetched at once, not run) that the page's start-up script runs
+ * after the first frame. The service worker's hash of the page follows the change.
+ */
+export function deferAppCode(dir) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+)" type="module"><\/script>/g)];
+  if (tags.length !== 1) throw new Error(`expected one module script in ${page}`);
+  const [tag, src] = tags[0];
+  const deferred = html
+    .replace(tag, '')
+    .replace('</head>', `<link rel="modulepreload" href="${src}" data-app-code></head>`);
+  writeFileSync(page, deferred);
+  const manifest = join(dir, 'ngsw.json');
+  if (existsSync(manifest)) {
+    const ngsw = JSON.parse(readFileSync(manifest, 'utf8'));
+    if (ngsw.hashTable?.['/index.html']) {
+      ngsw.hashTable['/index.html'] = createHash('sha1').update(deferred).digest('hex');
+      writeFileSync(manifest, `${JSON.stringify(ngsw, null, 2)}\n`);
+    }
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -5,6 +5,7 @@ import { Api } from '../../providers/api/api';
 import { NavigationService } from '../navigation/navigation-service';
 import { DeepLinkService, LAUNCH_ADDRESS } from './deep-link-service';
 import { DeepLink } from './deep-links';
+import { LaunchLink } from './launch-link';
 import { StartupService } from './startup-service';
 
 function setup(reply: unknown, launch: DeepLink | null = null) {
@@ -44,6 +45,7 @@ function setup(reply: unknown, launch: DeepLink | null = null) {
     api,
     preload,
     markReady,
+    launchLink: TestBed.inject(LaunchLink),
     deviceLink: (l: DeepLink) => deviceLink(l),
   };
 }
@@ -109,5 +111,32 @@ describe('DeepLinkService', () => {
     await flush();
     expect(own.opened).toEqual([]);
     expect(own.post).not.toHaveBeenCalled();
+  });
+  it.each([
+    ['/product/42', { screen: 'ProductPage', params: { product_id: '42' } }, []],
+    ['/en/women', null, [{ type: 'AboutPage', additional: {} }]],
+    ['/en/nowhere', null, []],
+    ['/en/broken', null, new Error('down')],
+  ])(
+    'launched at %s: the link stays pending until its screen is open or it came to nothing',
+    async (path, route, reply) => {
+      const t = setup(reply, { path, query: '' });
+      t.service.start();
+      expect(t.launchLink.opened).toBe(true);
+      expect(t.launchLink.route).toEqual(route);
+      await flush();
+      expect(t.launchLink.pending()).toBe(true);
+      t.markReady();
+      await flush();
+      expect(t.launchLink.pending()).toBe(false);
+    },
+  );
+
+  it('a launch at the app own address, or a link that comes later, is no launch link', async () => {
+    const t = setup([], { path: '/', query: '' });
+    t.service.start();
+    t.deviceLink({ path: '/product/1', query: '' });
+    expect(t.launchLink.opened).toBe(false);
+    expect(t.launchLink.pending()).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { NavigationService } from '../navigation/navigation-service';
 import { isRegistered } from '../navigation/registry';
 import { isOwnScreenAddress } from '../navigation/routes';
 import { DeepLink, matchDeepLink, prefixForLink, seoPath } from './deep-links';
+import { LaunchLink } from './launch-link';
 import { StartupService } from './startup-service';
 
 /** The page's address when the app was loaded, taken before the router touches it. */
@@ -25,6 +26,7 @@ export class DeepLinkService {
   private readonly navigation = inject(NavigationService);
   private readonly startup = inject(StartupService);
   private readonly launch = inject(LAUNCH_ADDRESS, { optional: true });
+  private readonly launchLink = inject(LaunchLink);
 
   start(): void {
     this.source.listen((link) => void this.handle(link));
@@ -34,7 +36,8 @@ export class DeepLinkService {
       // The screen's code is fetched while the launch decides the first screen.
       const route = matchDeepLink(launch.path);
       if (route) this.navigation.preload(route.screen);
-      void this.handle(launch);
+      this.launchLink.open(route);
+      void this.handle(launch).finally(() => this.launchLink.settle());
     }
   }
 

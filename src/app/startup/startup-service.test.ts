@@ -7,9 +7,11 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { NetworkChange, NetworkState } from '../../platform/network-state';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { LanguageService } from '../../providers/language/language-service';
-import { ProductService } from '../../providers/product-service/product-service';
+import { Api } from '../../providers/api/api';
 import { UserService } from '../../providers/user-service/user-service';
 import { NavigationService } from '../navigation/navigation-service';
+import { LaunchLink, LinkedScreen } from './launch-link';
+import { START_SHELL_KEY } from './start-shell';
 import { BAG_REFRESH, StartupService } from './startup-service';
 
 interface Stored {
@@ -18,7 +20,7 @@ interface Stored {
   user?: StoredUserRecord;
 }
 
-function setup(stored: Stored, online = true, catalogueLoads = true) {
+function setup(stored: Stored, online = true, link?: LinkedScreen | null) {
   let networkListener: (change: NetworkChange) => void = () => undefined;
   const roots: string[] = [];
   const applied: (string | null)[] = [];
@@ -27,10 +29,9 @@ function setup(stored: Stored, online = true, catalogueLoads = true) {
   const restoreSession = vi.fn();
   const notifications = { set: vi.fn() };
   const preloaded: string[] = [];
-  // What the launch did, in order: prefixes set, landing requests, preloads, roots.
+  // What the launch did, in order: prefixes set, requests started early, roots.
   const steps: string[] = [];
-  const landingContent = { product_tabs: {} };
-  const keepLanding = vi.fn();
+  const early: unknown[] = [];
   localStorage.clear();
 
   TestBed.configureTestingModule({
@@ -73,19 +74,22 @@ function setup(stored: Stored, online = true, catalogueLoads = true) {
         },
       },
       {
-        provide: ProductService,
-        useFactory: () => {
-          if (!catalogueLoads) throw new Error('Failed to fetch dynamically imported module');
-          return {
-            getLandingData: async () => (steps.push('landing request'), [landingContent]),
-            landing: () => null,
-            keepLanding,
-          };
+        provide: Api,
+        useValue: {
+          startEarly: async (method: string, path: string, body?: unknown) => {
+            steps.push(`early ${method} ${path}`);
+            if (body) early.push(body);
+            return path.startsWith('vkLandingPage')
+              ? [{ top_banner: { image: 'https://pics.example.com/top.jpg' } }]
+              : [];
+          },
         },
       },
       { provide: BAG_REFRESH, useValue: refreshBag },
     ],
   });
+  // A link the app was opened at is known before the launch runs.
+  if (link !== undefined) TestBed.inject(LaunchLink).open(link);
   const service = TestBed.inject(StartupService);
   const network = (isOnline: boolean) =>
     networkListener({
@@ -104,8 +108,7 @@ function setup(stored: Stored, online = true, catalogueLoads = true) {
     network,
     preloaded,
     steps,
-    landingContent,
-    keepLanding,
+    early,
   };
 }
 
@@ -192,16 +195,81 @@ describe('StartupService', () => {
     await t.service.run();
     await flush();
     expect(t.preloaded).toEqual(['TabsPage', 'LandingPage']);
-    expect(t.steps).toEqual(['prefix el', 'landing request', 'root TabsPage']);
-    expect(t.keepLanding).toHaveBeenCalledWith(t.landingContent);
+    expect(t.steps).toEqual(['prefix el', 'early GET vkLandingPage/', 'root TabsPage']);
+    // The landing's top banner is fetched as soon as the reply names it, high among pictures.
+    const banner = document.head.querySelector('link[rel="preload"][as="image"]');
+    expect(banner?.getAttribute('href')).toBe('https://pics.example.com/top.jpg');
+    expect(banner?.getAttribute('fetchpriority')).toBe('high');
+    // The next launch's page draws the tab bar before the app has started.
+    expect(JSON.parse(localStorage.getItem(START_SHELL_KEY) ?? 'null')).toEqual({ first: 'tabs' });
   });
 
-  it('a returning shopper whose catalogue code cannot be fetched: the tab bar all the same', async () => {
-    const t = setup({ lang: 'el', user: { guest: true }, notifications: 0 }, true, false);
+  it.each<[string, Stored, LinkedScreen | null, string[], unknown[]]>([
+    [
+      'a product link, returning',
+      { lang: 'en', user: { guest: true }, notifications: 0 },
+      { screen: 'ProductPage', params: { product_id: '101' } },
+      [
+        'prefix en',
+        'early GET vkProducts/product/101',
+        'early GET vkProducts/product/options/101',
+        'root TabsPage',
+      ],
+      [],
+    ],
+    [
+      'a category link with a brand, returning',
+      { lang: 'en', user: { guest: true }, notifications: 0 },
+      { screen: 'CategoryPage', params: { catID: '3', brand: '12_40' } },
+      ['prefix en', 'early POST vkCategory/products', 'root TabsPage'],
+      [
+        {
+          data: {
+            category_id: '3',
+            page_size: 10,
+            page_number: 1,
+            sort: 'position desc',
+            filters: { brand: '12,40' },
+          },
+        },
+      ],
+    ],
+    [
+      'a product link, first launch',
+      {},
+      { screen: 'ProductPage', params: { product_id: '7' } },
+      [
+        'prefix null',
+        'early GET vkProducts/product/7',
+        'early GET vkProducts/product/options/7',
+        'root LanguagePage',
+      ],
+      [],
+    ],
+    [
+      'a store address, returning: its screen is not known, the landing waits',
+      { lang: 'en', user: { guest: true }, notifications: 0 },
+      null,
+      ['prefix en', 'root TabsPage'],
+      [],
+    ],
+  ])(
+    '%s: the linked screen is asked for, never the landing',
+    async (_, stored, link, steps, bodies) => {
+      const t = setup(stored, true, link);
+      await t.service.run();
+      await flush();
+      expect(t.steps).toEqual(steps);
+      expect(t.early).toEqual(bodies);
+    },
+  );
+
+  it('offline at launch with a link: nothing is asked for', async () => {
+    const t = setup({ lang: 'en' }, false, { screen: 'ProductPage', params: { product_id: '1' } });
     await t.service.run();
     await flush();
-    expect(t.steps).toEqual(['prefix el', 'root TabsPage']);
-    expect(t.service.startupRoot).toBe('TabsPage');
+    expect(t.steps).toEqual(['root NoNetworkPage']);
+    expect(localStorage.getItem(START_SHELL_KEY)).toBeNull();
   });
 
   it.each<[string, Stored, string[]]>([
@@ -213,7 +281,7 @@ describe('StartupService', () => {
     await t.service.run();
     await flush();
     expect(t.preloaded).toEqual(preloads);
-    expect(t.steps.filter((s) => s === 'landing request')).toEqual([]);
+    expect(t.steps.filter((s) => s.startsWith('early'))).toEqual([]);
   });
 
   it('marks the root as ready only once it is set', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 
 import { StoredUserRecord } from '../../models/customer';
 import { AppControl } from '../../platform/app-control';
@@ -7,10 +7,15 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { NetworkState, isOnline } from '../../platform/network-state';
 import { UserRecordStore } from '../../platform/user-record-store';
 import { LanguageService } from '../../providers/language/language-service';
-import type { ProductService } from '../../providers/product-service/product-service';
+import { firstCategoryQuery } from '../../components/listing-controls/category-query';
+import { Api } from '../../providers/api/api';
+import { endpoints } from '../../providers/api/endpoints';
+import { fetchBannerFirst } from '../../providers/product-service/kept-banner';
 import { UserService } from '../../providers/user-service/user-service';
 import { NavigationService } from '../navigation/navigation-service';
 import { ScreenId } from '../navigation/screens';
+import { LaunchLink } from './launch-link';
+import { dismissStartShell, noteFirstScreen } from './start-shell';
 import { StartupOutcome, decideStartup, gatherStartupInputs } from './startup-decision';
 
 /** Refreshes the bag from the server; provided by the bag service. */
@@ -33,7 +38,8 @@ export class StartupService {
   private readonly language = inject(LanguageService);
   private readonly user = inject(UserService);
   private readonly navigation = inject(NavigationService);
-  private readonly injector = inject(Injector);
+  private readonly api = inject(Api);
+  private readonly launchLink = inject(LaunchLink);
   private readonly refreshBag = inject(BAG_REFRESH, { optional: true });
 
   /** Chosen once per run; the back rule returns to it. */
@@ -74,11 +80,13 @@ export class StartupService {
       notifications: () => this.readStored<number>('notifications'),
     });
     const outcome = decideStartup(inputs);
-    if (outcome.root === 'TabsPage') await this.prefetchLanding(outcome.language?.code ?? null);
+    this.startFirstRequests(outcome);
     await this.apply(outcome);
     this.decided = this.online;
     this.startupRoot = outcome.root;
     await this.navigation.setRoot(outcome.root);
+    if (this.online) noteFirstScreen(outcome.root);
+    void dismissStartShell();
     this.markReady();
   }
 
@@ -91,27 +99,32 @@ export class StartupService {
   }
 
   /**
-   * The landing's content is asked for now, not once the tab bar and the landing are drawn. The
-   * catalogue service comes with the landing's code, which is already on its way; without it
-   * the landing asks for its content itself.
+   * The first screen's catalogue request starts now, beside the translation table and the
+   * screen's code, rather than once the screen is drawn: the linked screen's when the app was
+   * opened at one of its routes, otherwise the landing's when the tab bar comes first. A link
+   * to a store address names its screen only once the store has answered, and the landing
+   * beneath any link waits until it is shown.
    */
-  private async prefetchLanding(code: string | null): Promise<void> {
-    this.language.setPrefixFor(code);
-    let products: ProductService;
-    try {
-      const { ProductService } = await import('../../providers/product-service/product-service');
-      products = this.injector.get(ProductService);
-    } catch {
-      return;
+  private startFirstRequests(outcome: StartupOutcome): void {
+    if (!outcome.language) return;
+    const link = this.launchLink;
+    if (!link.opened && outcome.root !== 'TabsPage') return;
+    this.language.setPrefixFor(outcome.language.code);
+    const route = link.route;
+    if (route?.screen === 'ProductPage') {
+      const id = route.params['product_id'];
+      void this.api.startEarly('GET', endpoints.product.path(id));
+      void this.api.startEarly('GET', endpoints.productOptions.path(id));
+    } else if (route?.screen === 'CategoryPage') {
+      const query = firstCategoryQuery(route.params);
+      if (query) void this.api.startEarly('POST', endpoints.categoryProducts.path(), query);
+    } else if (!link.opened) {
+      this.api
+        .startEarly('GET', endpoints.landing.path())
+        .then((reply) => fetchBannerFirst(Array.isArray(reply) ? reply[0] : undefined))
+        // The landing asks again through the same request and reports the failure itself.
+        .catch(() => undefined);
     }
-    products
-      .getLandingData()
-      .then((reply) => {
-        const content = Array.isArray(reply) ? reply[0] : undefined;
-        if (content && !products.landing()) products.keepLanding(content);
-      })
-      // The landing asks again and reports the failure itself.
-      .catch(() => undefined);
   }
 
   private async readEarlyPushChoice(): Promise<void> {

@@ -9,6 +9,7 @@ import {
   ListingPage,
   ListingSort,
 } from '../../models/catalogue';
+import { FIRST_SORT } from './category-query';
 import { filterGroups, isTicked, toggledFilters, withTicked } from './listing-filters';
 
 /** Asks the server for one page of the listing with this sort and these filters. */
@@ -42,7 +43,7 @@ function firstListing(reply: ListingPage[]): ListingPage {
  * always matches the most recent sort and filters.
  */
 export class ListingState {
-  readonly sorting = signal<ListingSort>('position desc');
+  readonly sorting = signal<ListingSort>(FIRST_SORT);
   /** The last page shown; the next one asked for is one more. */
   readonly page = signal(1);
   readonly filters = signal<ListingFilters>({});

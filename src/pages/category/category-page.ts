@@ -19,6 +19,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header';
 import { ListingControlsComponent } from '../../components/listing-controls/listing-controls';
 import { LinkFilters, readLinkFilters } from '../../components/listing-controls/listing-filters';
 import { ListingActions } from '../../components/listing-controls/listing-actions';
+import { categoryId, categoryQuery } from '../../components/listing-controls/category-query';
 import { ListingState } from '../../components/listing-controls/listing-state';
 import { ProductGridComponent } from '../../components/product-grid/product-grid';
 import { Id, ProductSummary } from '../../models/catalogue';
@@ -33,15 +34,9 @@ import { ProductService } from '../../providers/product-service/product-service'
 import { LeaveWhenShown, leaveScreen } from '../../app/navigation/leave-screen';
 import { OpenListings, screenPlace } from '../../app/navigation/open-listings';
 
-export const CATEGORY_PAGE_SIZE = 10;
 /** A view counts once the screen has stood for this long. */
 const COUNT_VIEW_MS = 300;
 const SCROLL_TOP_MS = 200;
-
-function categoryId(raw: unknown): Id | null {
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : null;
-  return typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : null;
-}
 
 /** The products of one category, ten at a time, with sorting and filters. */
 @Component({
@@ -75,15 +70,7 @@ export class CategoryPage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWi
   protected readonly category_id = signal<Id | null>(this.openedWith);
 
   protected readonly state = new ListingState((page, sort, filters) =>
-    this.products.vkGetCategory({
-      data: {
-        category_id: this.category_id() as Id,
-        page_size: CATEGORY_PAGE_SIZE,
-        page_number: page,
-        sort,
-        filters,
-      },
-    }),
+    this.products.vkGetCategory(categoryQuery(this.category_id() as Id, page, sort, filters)),
   );
   // Clearing drops the link's filters too, until the screen is loaded anew.
   protected readonly actions = new ListingActions(

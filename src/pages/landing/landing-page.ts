@@ -2,16 +2,24 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, map } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 
 import { NavigationService } from '../../app/navigation/navigation-service';
+import { SCREEN_SEGMENTS } from '../../app/navigation/screens';
+import { LaunchLink } from '../../app/startup/launch-link';
 import { CarouselDirective } from '../../components/carousel/carousel';
 import { ProductViewComponent } from '../../components/product-view/product-view';
 import { RecentlyViewedComponent } from '../../components/recently-viewed/recently-viewed';
@@ -49,6 +57,20 @@ export function productTabsOf(content: LandingContent | null): ShownTab[] {
   });
 }
 
+/** The landing's own address: its tab's root, with nothing pushed over it. */
+function isLandingAddress(url: string): boolean {
+  const parts = url
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter(Boolean)
+    .map((part) => part.split(';')[0]);
+  return (
+    parts.length === 2 &&
+    parts[0] === SCREEN_SEGMENTS.TabsPage &&
+    parts[1] === SCREEN_SEGMENTS.LandingPage
+  );
+}
+
 /** The shop window: banners, featured products, the promotion, and the two carousels. */
 @Component({
   selector: 'app-landing-page',
@@ -70,6 +92,9 @@ export class LandingPage implements OnInit, ViewWillEnter {
   private readonly errors = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly launchLink = inject(LaunchLink);
 
   protected readonly content = this.products.landing;
   /** Until the landing reply, or its failure, is in: placeholders stand in for the content. */
@@ -82,7 +107,28 @@ export class LandingPage implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    void this.loadLanding();
+    const link = this.launchLink;
+    if (!link.opened) {
+      void this.loadLanding();
+      return;
+    }
+    // Beneath the screen of the link the app was opened at, the content and its pictures wait
+    // until the shopper comes to the landing (or the link came to nothing).
+    const address = toSignal(
+      this.router.events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        map((event) => event.urlAfterRedirects),
+      ),
+      { initialValue: this.router.url, injector: this.injector },
+    );
+    const watch = effect(
+      () => {
+        if (link.pending() || !isLandingAddress(address())) return;
+        watch.destroy();
+        untracked(() => void this.loadLanding());
+      },
+      { injector: this.injector },
+    );
   }
 
   ionViewWillEnter(): void {

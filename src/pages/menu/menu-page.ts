@@ -4,13 +4,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronDown, chevronForward, close, personOutline } from 'ionicons/icons';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
+import { AppTabs } from '../../app/ionic/tabs';
 import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { SCREEN_SEGMENTS, ScreenId, TAB_ROOTS } from '../../app/navigation/screens';
@@ -58,7 +58,7 @@ export class MenuPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDidLe
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorService);
   private readonly navigation = inject(NavigationService);
-  private readonly tabs = inject(IonTabs, { optional: true });
+  private readonly tabs = inject(AppTabs, { optional: true });
   protected readonly user = inject(UserService);
 
   protected readonly icons = { chevronDown, chevronForward, close, personOutline };

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { AppTabs } from '../../app/ionic/tabs';
 import en from '../../assets/i18n/en.json';
 import { fakeBackButton } from '../../testing/fake-back-button';
 import { NavigationService } from '../../app/navigation/navigation-service';
@@ -58,7 +58,7 @@ async function setup(results: QuickSearchResult | null, term = 'boot') {
       { provide: SearchService, useValue: search },
       { provide: LoaderService, useValue: loader },
       { provide: NavigationService, useValue: navigation },
-      { provide: IonTabs, useValue: tabs },
+      { provide: AppTabs, useValue: tabs },
       backButton,
     ],
   });

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 
+import { AppTabs } from '../../app/ionic/tabs';
 import { BACK_PRIORITY, backHandler } from '../../app/navigation/back-handler';
 import { NavigationService } from '../../app/navigation/navigation-service';
 import { SCREEN_SEGMENTS } from '../../app/navigation/screens';
@@ -48,7 +48,7 @@ export class SearchPage implements ViewWillEnter, ViewWillLeave {
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly tabs = inject(IonTabs, { optional: true });
+  private readonly tabs = inject(AppTabs, { optional: true });
 
   protected readonly term = this.search.search_input;
   protected readonly categoryHits = computed(() =>

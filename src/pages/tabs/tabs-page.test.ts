@@ -2,10 +2,10 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { By } from '@angular/platform-browser';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { AppTabs } from '../../app/ionic/tabs';
 import elTable from '../../assets/i18n/el.json';
 import enTable from '../../assets/i18n/en.json';
 
@@ -65,7 +65,7 @@ async function setup(lang?: 'el' | 'en') {
     },
     /** The tab navigation reporting that it has switched to this tab. */
     switched: async (tab: string) => {
-      const tabs = fixture.debugElement.query(By.directive(IonTabs)).injector.get(IonTabs);
+      const tabs = fixture.debugElement.query(By.directive(AppTabs)).injector.get(AppTabs);
       tabs.ionTabsDidChange.emit({ tab });
       await fixture.whenStable();
     },

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  effect,
   inject,
   signal,
   viewChild,
@@ -9,9 +10,9 @@ import {
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AppTabs } from '../../app/ionic/tabs';
 import { SCREEN_SEGMENTS, TAB_ROOTS } from '../../app/navigation/screens';
 import { MiniCartComponent } from '../../components/mini-cart/mini-cart';
 import { MiniWishlistComponent } from '../../components/mini-wishlist/mini-wishlist';
@@ -21,6 +22,7 @@ import { LoaderService } from '../../providers/loader-service/loader-service';
 import { UserService } from '../../providers/user-service/user-service';
 import { WishlistService } from '../../providers/wishlist-service/wishlist-service';
 import { TabHistory } from '../../app/navigation/tab-history';
+import { noteTabCounts } from '../../app/startup/start-shell';
 import { TabSelection } from './tab-selection';
 
 interface TabDef {
@@ -59,7 +61,7 @@ const WISHLIST = TAB_ROOTS.indexOf('WishlistPage');
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   imports: [
-    IonTabs,
+    AppTabs,
     IonTabBar,
     IonTabButton,
     IonBadge,
@@ -75,7 +77,7 @@ export class TabsPage {
   private readonly user = inject(UserService);
   private readonly loader = inject(LoaderService);
   private readonly events = inject(Events);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(AppTabs);
   private readonly selection = new TabSelection(inject(TabHistory));
   /** Tab switches made here whose navigation has not reported back yet, oldest first. */
   private readonly awaitedEchoes: string[] = [];
@@ -93,6 +95,8 @@ export class TabsPage {
       this.events.subscribe('wishlist:hide', () => this.select(this.selection.back())),
     ];
     inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+    // The page draws the next launch's tab bar with these before the app has started.
+    effect(() => noteTabCounts(this.cartCount(), this.wishlistCount()));
   }
 
   /** A tap takes effect at once; the tab bar's own navigation to that tab follows. */

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { Api } from './api';
+import { Api, EARLY_REPLY_MS } from './api';
 import { endpoints } from './endpoints';
 
 describe('Api', () => {
@@ -80,6 +80,87 @@ describe('Api', () => {
     const reply = api.delete('carts/mine/items/3');
     http.expectOne(`${base}rest/V1/carts/mine/items/3`).error(thrown() as unknown as ProgressEvent);
     await expect(reply).rejects.toEqual({ status: 0, error: null });
+  });
+  describe('requests started at launch', () => {
+    const landing = `${base}en/rest/V1/vkLandingPage/`;
+    beforeEach(() => (api.langPrefix = 'en/'));
+
+    it('hands the started request to the first identical call, and only to that one', async () => {
+      void api.startEarly('GET', 'vkLandingPage/');
+      void api.startEarly('GET', 'vkLandingPage/');
+      const started = http.expectOne(landing);
+      const first = api.get('vkLandingPage/', null, api.appHeaders());
+      http.expectNone(landing);
+      started.flush([{ id: 1 }]);
+      expect(await first).toEqual([{ id: 1 }]);
+      const second = api.get('vkLandingPage/', null, api.appHeaders());
+      http.expectOne(landing).flush([{ id: 2 }]);
+      expect(await second).toEqual([{ id: 2 }]);
+    });
+
+    it("hands a failure over as the call's own", async () => {
+      void api.startEarly('GET', 'vkLandingPage/');
+      http.expectOne(landing).flush({ message: 'No' }, { status: 500, statusText: 'Error' });
+      await expect(api.get('vkLandingPage/', null, api.appHeaders())).rejects.toEqual({
+        status: 500,
+        error: { message: 'No' },
+      });
+    });
+
+    it.each([
+      ['another address', () => api.get('categories', null, api.appHeaders()), 'categories'],
+      [
+        'another language',
+        () => ((api.langPrefix = ''), api.get('vkLandingPage/', null, api.appHeaders())),
+        null,
+      ],
+      [
+        'the customer token',
+        () => api.get('vkLandingPage/', null, api.userHeaders('cust')),
+        'vkLandingPage/',
+      ],
+      [
+        'query parameters',
+        () => api.get('vkLandingPage/', { a: 1 }, api.appHeaders()),
+        'vkLandingPage/',
+      ],
+      [
+        'another body',
+        () => api.post('vkCategory/products', { data: { page_number: 2 } }, api.appHeaders()),
+        'vkCategory/products',
+      ],
+    ])('leaves the started request alone for a call with %s', async (_, call, own) => {
+      void api.startEarly('GET', 'vkLandingPage/');
+      void api.startEarly('POST', 'vkCategory/products', { data: { page_number: 1 } });
+      const started = http.match(() => true);
+      expect(started).toHaveLength(2);
+      void call();
+      const made = http.match(() => true);
+      expect(made).toHaveLength(1);
+      if (own) expect(made[0].request.url).toContain(own);
+      else expect(made[0].request.url).toBe(`${base}rest/V1/vkLandingPage/`);
+    });
+
+    it('takes a matching POST by its body', async () => {
+      const body = { data: { category_id: '3', page_number: 1 } };
+      void api.startEarly('POST', 'vkCategory/products', body);
+      const started = http.expectOne(`${base}en/rest/V1/vkCategory/products`);
+      expect(started.request.body).toEqual(body);
+      const reply = api.post('vkCategory/products', { ...body }, api.appHeaders());
+      started.flush([{ products: [] }]);
+      expect(await reply).toEqual([{ products: [] }]);
+    });
+
+    it('drops a started request nobody asked for in time', async () => {
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000);
+      void api.startEarly('GET', 'vkLandingPage/');
+      http.expectOne(landing).flush([{ id: 1 }]);
+      now.mockReturnValue(1_000 + EARLY_REPLY_MS + 1);
+      const late = api.get('vkLandingPage/', null, api.appHeaders());
+      http.expectOne(landing).flush([{ id: 2 }]);
+      expect(await late).toEqual([{ id: 2 }]);
+      now.mockRestore();
+    });
   });
 });
 

@@ -8,13 +8,21 @@ import { ApiFailure, RequestOptions } from './api-types';
 
 const REST_PATH = 'rest/V1';
 
+/** An early request not asked for within this time is dropped; its screen was not opened. */
+export const EARLY_REPLY_MS = 30_000;
+
+interface EarlyRequest {
+  reply: Promise<unknown>;
+  startedAt: number;
+}
+
 /**
  * The app's only way to the store server. It builds the address, carries the header set the
- * caller chose and hands back the parsed reply, or the failure record. No retries, no caching,
- * no error translation: callers decide what to show. The call itself goes out through the
- * platform's transport (the web view's fetch in a browser, native HTTP in the phone apps), which
- * hands back every reply that arrived; the reply or failure record is made here, the same way
- * for both.
+ * caller chose and hands back the parsed reply, or the failure record. No retries, no caching
+ * (a request started at launch is handed to its one caller and forgotten), no error
+ * translation: callers decide what to show. The call itself goes out through the platform's
+ * transport (the web view's fetch in a browser, native HTTP in the phone apps), which hands back
+ * every reply that arrived; the reply or failure record is made here, the same way for both.
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
@@ -25,6 +33,9 @@ export class Api {
 
   /** Store-view segment: '' (Greek default view), 'en/' or 'gr/'. */
   langPrefix = '';
+
+  /** Catalogue requests started at launch for a screen not made yet, by method, address, body. */
+  private readonly early = new Map<string, EarlyRequest>();
 
   getMode(): ServerMode {
     return this.mode;
@@ -54,10 +65,14 @@ export class Api {
         httpParams = httpParams.set(key, String(value));
       }
     }
+    const early = params ? null : this.takeEarly('GET', endpoint, null, options);
+    if (early) return early as Promise<T>;
     return this.send<T>('GET', endpoint, undefined, options, httpParams);
   }
 
   post<T>(endpoint: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    const early = this.takeEarly('POST', endpoint, body ?? null, options);
+    if (early) return early as Promise<T>;
     return this.send<T>('POST', endpoint, body ?? null, options);
   }
 
@@ -71,6 +86,48 @@ export class Api {
 
   patch<T>(endpoint: string, body: unknown, options?: RequestOptions): Promise<T> {
     return this.send<T>('PATCH', endpoint, body, options);
+  }
+
+  /**
+   * Starts an app-token catalogue request now, for a screen that will ask for exactly this once
+   * its code has arrived: the first such call gets this request, reply or failure, as if it had
+   * made it itself. Nothing is kept beyond that one hand-over.
+   */
+  startEarly(method: 'GET' | 'POST', endpoint: string, body: unknown = null): Promise<unknown> {
+    const key = this.earlyKey(method, endpoint, body);
+    const started = this.early.get(key);
+    if (started) return started.reply;
+    const reply = this.send(
+      method,
+      endpoint,
+      method === 'GET' ? undefined : body,
+      this.appHeaders(),
+    );
+    // Nobody may ever ask for it; its failure then goes nowhere.
+    reply.catch(() => undefined);
+    this.early.set(key, { reply, startedAt: Date.now() });
+    return reply;
+  }
+
+  private takeEarly(
+    method: 'GET' | 'POST',
+    endpoint: string,
+    body: unknown,
+    options: RequestOptions | undefined,
+  ): Promise<unknown> | null {
+    if (this.early.size === 0) return null;
+    if (options?.headers['Authorization'] !== this.appHeaders().headers['Authorization']) {
+      return null;
+    }
+    const key = this.earlyKey(method, endpoint, body);
+    const started = this.early.get(key);
+    if (!started) return null;
+    this.early.delete(key);
+    return Date.now() - started.startedAt <= EARLY_REPLY_MS ? started.reply : null;
+  }
+
+  private earlyKey(method: string, endpoint: string, body: unknown): string {
+    return `${method} ${this.url(endpoint)} ${method === 'GET' ? '' : JSON.stringify(body ?? null)}`;
   }
 
   private bearer(token: string): RequestOptions {

@@ -14,6 +14,7 @@ import {
 } from '../../models/catalogue';
 import { Api } from '../api/api';
 import { endpoints } from '../api/endpoints';
+import { keepBannerAddress } from './kept-banner';
 
 /**
  * The catalogue as the screens ask for it. Every call is one request with the app token, so
@@ -130,5 +131,6 @@ export class ProductService {
     );
     this.featuredTabs.set(content.product_tabs ?? null);
     this.landingContent.set(content);
+    keepBannerAddress(content);
   }
 }
