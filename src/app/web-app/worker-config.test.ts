@@ -2,7 +2,7 @@ import { Generator } from '@angular/service-worker/config';
 import type { Config } from '@angular/service-worker/config';
 
 import workerConfig from '../../../ngsw-config.json';
-import { webAppWorkerEnabled } from './web-app-worker';
+import { afterFirstScreen, webAppWorkerEnabled } from './web-app-worker';
 
 interface BuiltGroup {
   name: string;
@@ -103,5 +103,38 @@ describe('the service worker configuration', () => {
     [true, true, false],
   ])('native %s, development %s: worker on is %s', (native, dev, on) => {
     expect(webAppWorkerEnabled(native, dev)).toBe(on);
+  });
+});
+
+describe('when the worker registers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the first screen and an idle moment, or for the limit', async () => {
+    vi.useFakeTimers();
+    let drawn!: () => void;
+    const rootReady = new Promise<void>((resolve) => (drawn = resolve));
+    let idleDone!: () => void;
+    const idle = vi.fn(() => new Promise<void>((resolve) => (idleDone = resolve)));
+    const seen: string[] = [];
+    afterFirstScreen(rootReady, 30_000, idle).subscribe({
+      next: () => seen.push('register'),
+      complete: () => seen.push('done'),
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([seen, idle.mock.calls.length]).toEqual([[], 0]);
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([seen, idle.mock.calls.length]).toEqual([[], 1]);
+    idleDone();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['register', 'done']);
+
+    const never = new Promise<void>(() => undefined);
+    const late: string[] = [];
+    afterFirstScreen(never, 30_000, idle).subscribe(() => late.push('register'));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(late).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late).toEqual(['register']);
   });
 });
