@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { benchTerms } from '../store-server/bench/search-bench.ts';
 import { openDatabase } from '../store-server/src/db/database.ts';
 import { demoPassword } from '../store-server/src/db/customer-seed.ts';
-import { createRandom } from '../store-server/src/db/random.ts';
+import { listingCalls } from './bench-search.mjs';
 import { startBenchStore } from './bench-store.mjs';
 
 const SCALE = 100;
@@ -57,26 +57,6 @@ function call(agent, port, token, { method = 'GET', path, body }) {
     req.once('error', reject);
     req.end(text);
   });
-}
-
-/** Category listings as the category screen asks for them. */
-function listingCalls(count) {
-  const random = createRandom('cache-bench-listings');
-  const categories = [3, 4, 5, 6, 10, 11, 12, 13, 14, 20, 21, 22, 23, 40, 41, 42];
-  const sorts = ['position desc', 'created_at desc', 'price asc', 'price desc'];
-  return Array.from({ length: count }, () => ({
-    method: 'POST',
-    path: `${random.chance(0.5) ? '/en' : ''}/rest/V1/vkCategory/products`,
-    body: {
-      data: {
-        category_id: random.pick(categories),
-        page_size: 10,
-        page_number: random.int(1, 3),
-        sort: random.pick(sorts),
-        filters: {},
-      },
-    },
-  }));
 }
 
 /** The quick searches the search field sends, once three characters are typed. */
@@ -187,7 +167,7 @@ export async function cacheBenchRows() {
         body: { username: 'eleni@example.com', password: demoPassword() },
       });
       const groups = [
-        { name: 'category listings', calls: listingCalls(200) },
+        { name: 'category listings', calls: listingCalls(200, 'cache-bench-listings') },
         { name: 'quick searches', calls: quickCalls() },
       ];
       const alone = await run(store.port, token, groups);

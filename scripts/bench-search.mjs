@@ -132,9 +132,9 @@ function shortWordTerms(count) {
   });
 }
 
-/** Category listings as the category screen asks for them. */
-function listingCalls(count) {
-  const random = createRandom('search-bench-listings');
+/** Category listings as the category screen asks for them, the same for the same seed. */
+export function listingCalls(count, seed = 'search-bench-listings') {
+  const random = createRandom(seed);
   const categories = [3, 4, 5, 6, 10, 11, 12, 13, 14, 20, 21, 22, 23, 40, 41, 42];
   const sorts = ['position desc', 'created_at desc', 'price asc', 'price desc'];
   return Array.from({ length: count }, () => ({

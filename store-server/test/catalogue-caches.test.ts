@@ -7,6 +7,7 @@ import { runListing, type ListingData } from '../src/catalogue/listing.ts';
 import { dictionaryOf, scopeRows } from '../src/catalogue/listing-scope.ts';
 import { indexSearchTexts, quickSearch } from '../src/catalogue/search-index.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
+import { CASH_ORDER, shippingInformation } from './order-steps.ts';
 
 const EN = '/en/rest/V1';
 const MEN = 4;
@@ -29,32 +30,6 @@ const line = (size: number, qty = 1) => ({
     },
   },
 });
-
-const SHIPPING = {
-  addressInformation: {
-    shippingAddress: {
-      email: 'caches@test.example',
-      region_id: 1009,
-      region_code: 'GR-I',
-      region: 'Attica',
-      country_id: 'GR',
-      firstname: 'Eleni',
-      lastname: 'Test',
-      street: ['Ermou 10'],
-      city: 'Athens',
-      telephone: '2100000000',
-      postcode: '10563',
-    },
-    shipping_method_code: 'freeshipping',
-    shipping_carrier_code: 'freeshipping',
-  },
-};
-
-const ORDER = {
-  paymentMethod: { method: 'cashondelivery', extension_attributes: { mobile_app: '1' } },
-  shippingMethod: { method_code: 'freeshipping', carrier_code: 'freeshipping' },
-  additionalProperties: {},
-};
 
 /** Every facet and count a listing shows: stock, price bands, names of brands, colours, sizes. */
 const LISTING: ListingData = { page_size: 50, sort: 'price asc' };
@@ -132,7 +107,12 @@ describe('what the store keeps of its catalogue', () => {
     await ok('POST', 'carts/mine/items', token, line(EU_43));
     const lines = (await ok('GET', 'carts/mine/items', token)).json() as { item_id: number }[];
     await ok('DELETE', `carts/mine/items/${lines[lines.length - 1].item_id}`, token);
-    await ok('POST', 'carts/mine/shipping-information', token, SHIPPING);
+    await ok(
+      'POST',
+      'carts/mine/shipping-information',
+      token,
+      shippingInformation('caches@test.example'),
+    );
     // The same kinds of writes from another process.
     const elsewhere = newCustomer(other);
     other.prepare("UPDATE customers SET firstname = 'Maria' WHERE id = ?").run(elsewhere.id);
@@ -272,10 +252,15 @@ describe('what the store keeps of its catalogue', () => {
     const before = kept();
     await ok('POST', 'carts/mine', token);
     await ok('POST', 'carts/mine/items', token, line(EU_43));
-    await ok('POST', 'carts/mine/shipping-information', token, SHIPPING);
+    await ok(
+      'POST',
+      'carts/mine/shipping-information',
+      token,
+      shippingInformation('caches@test.example'),
+    );
     assert.equal(kept().scope, before.scope, 'the bag leaves the rows as they were');
 
-    await ok('PUT', 'carts/mine/order', token, ORDER);
+    await ok('PUT', 'carts/mine/order', token, CASH_ORDER);
     const soldOut = runListing(db, { categoryId: MEN }, BY_SIZE, 'en');
     assert.notEqual(kept().scope, before.scope);
     assert.equal(soldOut.totalItems, stocked.totalItems - 1);

@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 import { issueCustomerToken } from '../src/auth.ts';
 import { startTestStore, type TestStore } from './test-store.ts';
+import { CASH_ORDER, shippingInformation } from './order-steps.ts';
 
 const EN = '/en/rest/V1';
 const NOT_ALL = 'Not all of your products are available in the requested quantity.';
@@ -28,32 +29,6 @@ const line = (size: Size, qty: number) => ({
     },
   },
 });
-
-const INFORMATION = {
-  addressInformation: {
-    shippingAddress: {
-      email: 'stock@test.example',
-      region_id: 1009,
-      region_code: 'GR-I',
-      region: 'Attica',
-      country_id: 'GR',
-      firstname: 'Eleni',
-      lastname: 'Test',
-      street: ['Ermou 10'],
-      city: 'Athens',
-      telephone: '2100000000',
-      postcode: '10563',
-    },
-    shipping_method_code: 'freeshipping',
-    shipping_carrier_code: 'freeshipping',
-  },
-};
-
-const ORDER = {
-  paymentMethod: { method: 'cashondelivery', extension_attributes: { mobile_app: '1' } },
-  shippingMethod: { method_code: 'freeshipping', carrier_code: 'freeshipping' },
-  additionalProperties: {},
-};
 
 describe('stock taken by orders', () => {
   let store: TestStore;
@@ -93,7 +68,12 @@ describe('stock taken by orders', () => {
       const added = await call('POST', 'carts/mine/items', token, body);
       assert.equal(added.statusCode, 200, added.body);
     }
-    const step = await call('POST', 'carts/mine/shipping-information', token, INFORMATION);
+    const step = await call(
+      'POST',
+      'carts/mine/shipping-information',
+      token,
+      shippingInformation('stock@test.example'),
+    );
     assert.equal(step.statusCode, 200, step.body);
     return { id, token };
   };
@@ -113,7 +93,7 @@ describe('stock taken by orders', () => {
     setStock('43', 2);
     const before39 = stockOf('39');
     const shopper = await readyToOrder([line('39', 2), line('42', 1), line('43', 2)]);
-    const placed = await call('PUT', 'carts/mine/order', shopper.token, ORDER);
+    const placed = await call('PUT', 'carts/mine/order', shopper.token, CASH_ORDER);
     assert.equal(placed.statusCode, 200, placed.body);
     assert.deepEqual(
       [stockOf('39'), stockOf('42'), stockOf('43')],
@@ -156,7 +136,7 @@ describe('stock taken by orders', () => {
       for (const [size, qty] of Object.entries(stock)) setStock(size as Size, qty);
       const left = [stockOf('42'), stockOf('43')];
 
-      const res = await call('PUT', 'carts/mine/order', shopper.token, ORDER);
+      const res = await call('PUT', 'carts/mine/order', shopper.token, CASH_ORDER);
       assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
       assert.deepEqual(res.json(), { message: NOT_ALL }, name);
       assert.deepEqual([stockOf('42'), stockOf('43')], left, `${name}: no stock was taken`);
@@ -170,7 +150,7 @@ describe('stock taken by orders', () => {
       // Once the pairs are back, the same bag, shipping step and all, is ordered.
       setStock('42', 5);
       setStock('43', 5);
-      const retried = await call('PUT', 'carts/mine/order', shopper.token, ORDER);
+      const retried = await call('PUT', 'carts/mine/order', shopper.token, CASH_ORDER);
       assert.equal(retried.statusCode, 200, `${name}: ${retried.body}`);
     }
   });
@@ -179,7 +159,7 @@ describe('stock taken by orders', () => {
     setStock('42', 5);
     const shopper = await readyToOrder([line('42', 1)]);
     const replies = await Promise.all(
-      Array.from({ length: 50 }, () => call('PUT', 'carts/mine/order', shopper.token, ORDER)),
+      Array.from({ length: 50 }, () => call('PUT', 'carts/mine/order', shopper.token, CASH_ORDER)),
     );
     const statuses = replies.map((res) => res.statusCode);
     assert.equal(statuses.filter((status) => status === 200).length, 1, statuses.join(' '));
@@ -200,7 +180,7 @@ describe('stock taken by orders', () => {
     for (let i = 0; i < 50; i++) shoppers.push(await readyToOrder([line('43', 1)]));
     setStock('43', 3);
     const replies = await Promise.all(
-      shoppers.map((shopper) => call('PUT', 'carts/mine/order', shopper.token, ORDER)),
+      shoppers.map((shopper) => call('PUT', 'carts/mine/order', shopper.token, CASH_ORDER)),
     );
     const placed = replies.filter((res) => res.statusCode === 200);
     assert.equal(placed.length, 3);
@@ -216,7 +196,7 @@ describe('stock taken by orders', () => {
   it('puts a cancelled order back in stock once', async () => {
     setStock('42', 4);
     const shopper = await readyToOrder([line('42', 3)]);
-    const card = { ...ORDER, paymentMethod: { method: 'everypay_mobile' } };
+    const card = { ...CASH_ORDER, paymentMethod: { method: 'everypay_mobile' } };
     const placed = await call('PUT', 'carts/mine/order', shopper.token, card);
     assert.equal(placed.statusCode, 200, placed.body);
     const orderId = placed.json() as number;
@@ -311,7 +291,7 @@ describe('two stores on one database racing for the last pair', () => {
       const steps: [string, unknown][] = [
         ['carts/mine', undefined],
         ['carts/mine/items', { cartItem: { sku: 'ZEL-1001-BLACK-41', qty: 1 } }],
-        ['carts/mine/shipping-information', INFORMATION],
+        ['carts/mine/shipping-information', shippingInformation('stock@test.example')],
       ];
       for (const [path, body] of steps) {
         const res = await store.call('POST', `${EN}/${path}`, { token, body });

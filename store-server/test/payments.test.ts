@@ -7,6 +7,7 @@ import { issueCustomerToken } from '../src/auth.ts';
 import { callbackArguments, tokenQuery } from './card-steps.ts';
 import { required } from './sign-in.ts';
 import { APP_TOKEN, startTestStore, type TestStore } from './test-store.ts';
+import { shippingInformation } from './order-steps.ts';
 
 const EN = '/en/rest/V1';
 const CALLBACK = 'ev_jsonp1735000000001';
@@ -32,26 +33,6 @@ const LOAFER_39 = {
         ],
       },
     },
-  },
-};
-
-const INFORMATION = {
-  addressInformation: {
-    shippingAddress: {
-      email: 'payer@test.example',
-      region_id: 1009,
-      region_code: 'GR-I',
-      region: 'Attica',
-      country_id: 'GR',
-      firstname: 'Eleni',
-      lastname: 'Test',
-      street: ['Ermou 10'],
-      city: 'Athens',
-      telephone: '2100000000',
-      postcode: '10563',
-    },
-    shipping_method_code: 'freeshipping',
-    shipping_carrier_code: 'freeshipping',
   },
 };
 
@@ -103,7 +84,12 @@ describe('payment module', () => {
       (await rest('POST', 'carts/mine/items', customer.token, LOAFER_39)).statusCode,
       200,
     );
-    const info = await rest('POST', 'carts/mine/shipping-information', customer.token, INFORMATION);
+    const info = await rest(
+      'POST',
+      'carts/mine/shipping-information',
+      customer.token,
+      shippingInformation('payer@test.example'),
+    );
     assert.equal(info.statusCode, 200, info.body);
     const placed = await rest('PUT', 'carts/mine/order', customer.token, {
       paymentMethod: { method, extension_attributes: { mobile_app: '1' } },
